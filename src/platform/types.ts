@@ -1,0 +1,253 @@
+// Ports: one interface per service the phone host provides. Pages and shared modules talk to
+// the host only through these. Every call is asynchronous, takes one options record and
+// completes with one result record. A user's cancel is an ordinary result; "this platform
+// cannot do that" is its own result (`{ unsupported: true }`) so callers show their own text.
+
+/** Common result shapes. */
+export interface Cancelled { cancelled: true }
+export interface Unsupported { unsupported: true; message?: string }
+export interface Failed { failed: true; message: string }
+export type Handle = { remove(): void }
+
+/** A "local path": a key into the platform's registry of temporary files. */
+export type LocalPath = string
+
+// ---------------------------------------------------------------- ui
+export interface ToastOptions {
+  title: string
+  /** "none" shows the text alone; "success" a tick; "error"/"loading" as the host draws them. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  /** Block touches while the toast is up. */
+  mask?: boolean
+}
+export interface LoadingOptions { title: string; mask?: boolean }
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+export interface ModalResult { confirm: boolean; cancel: boolean }
+export interface UiPort {
+  showToast(o: ToastOptions): Promise<{ shown: true }>
+  hideToast(): Promise<void>
+  /** Resolves `{ shown: false }` when the indicator cannot be shown. */
+  showLoading(o: LoadingOptions): Promise<{ shown: boolean }>
+  hideLoading(): Promise<void>
+  showModal(o: ModalOptions): Promise<ModalResult>
+}
+
+// ---------------------------------------------------------------- storage
+export type StorageRead<T = unknown> = { ok: true; value: T | undefined } | { ok: false; error: string }
+export interface StoragePort {
+  /** A failed read is reported, not thrown: the caller decides what a failure means. */
+  get<T = unknown>(o: { key: string }): Promise<StorageRead<T>>
+  set(o: { key: string; value: unknown }): Promise<{ ok: boolean }>
+  remove(o: { key: string }): Promise<{ ok: boolean }>
+  /** Clears the app's local storage (never the host's own keys, such as the privacy consent). */
+  clear(): Promise<{ ok: boolean }>
+}
+
+// ---------------------------------------------------------------- http
+export interface HttpRequestOptions {
+  url: string
+  method?: string
+  headers?: Record<string, string>
+  /** Sent as JSON. */
+  body?: unknown
+  timeout?: number
+}
+export interface HttpReply {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, the raw text otherwise, undefined when empty. */
+  data: unknown
+  header: Record<string, string>
+}
+export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; error: string; timeout?: boolean }
+export interface UploadOptions {
+  url: string
+  filePath: LocalPath
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+}
+export interface DownloadTask {
+  abort(): void
+  onProgress(cb: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): Handle
+  /** Completes once: with the status and the local path of the file, or with a failure. */
+  done: Promise<{ ok: true; statusCode: number; tempFilePath: LocalPath } | { ok: false; error: string; aborted?: boolean }>
+}
+export interface HttpPort {
+  request(o: HttpRequestOptions): Promise<HttpResult>
+  upload(o: UploadOptions): Promise<HttpResult>
+  download(o: { url: string; headers?: Record<string, string>; timeout?: number }): DownloadTask
+}
+
+// ---------------------------------------------------------------- device
+export interface SystemInfo {
+  statusBarHeight: number
+  screenHeight: number
+  screenWidth: number
+  windowHeight: number
+  windowWidth: number
+  model: string
+  brand: string
+  system: string
+  /** "android", "ios" or "devtools" (a desktop browser). */
+  platform: string
+  version: string
+  SDKVersion: string
+  deviceId: string
+}
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
+export interface DevicePort {
+  /** Synchronous, as the launch step needs it at once. */
+  getSystemInfoSync(): SystemInfo
+  getNetworkType(): Promise<{ networkType: NetworkType }>
+  onNetworkStatusChange(cb: (s: { isConnected: boolean; networkType: NetworkType }) => void): Handle
+  makePhoneCall(o: { phoneNumber: string }): Promise<{ ok: true } | Cancelled | Unsupported>
+  vibrateShort(): Promise<void>
+  openAppSettings(): Promise<{ ok: true } | Unsupported>
+}
+
+// ---------------------------------------------------------------- canvas
+export interface CanvasDrawOp {
+  op: 'image' | 'text' | 'line' | 'rect' | 'fillStyle' | 'fontSize' | 'textAlign' | 'lineWidth' | 'strokeStyle' | 'save' | 'restore' | 'clip' | 'arc'
+  args: unknown[]
+}
+export interface CanvasContext {
+  drawImage(path: LocalPath | string, x: number, y: number, w: number, h: number): void
+  setFillStyle(color: string): void
+  setStrokeStyle(color: string): void
+  setFontSize(px: number): void
+  setTextAlign(align: 'left' | 'center' | 'right'): void
+  setLineWidth(px: number): void
+  fillText(text: string, x: number, y: number, maxWidth?: number): void
+  fillRect(x: number, y: number, w: number, h: number): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  beginPath(): void
+  stroke(): void
+  arc(x: number, y: number, r: number, start: number, end: number): void
+  clip(): void
+  save(): void
+  restore(): void
+  measureText(text: string): { width: number }
+  /** Renders what was queued; `reserve` keeps the earlier drawing. Completes once drawn. */
+  draw(reserve?: boolean): Promise<void>
+}
+export interface CanvasPort {
+  /** `owner` is the page (or component) instance id that holds the canvas element. */
+  getContext(o: { canvasId: string; owner?: string }): CanvasContext
+  toTempFilePath(o: {
+    canvasId: string
+    owner?: string
+    x?: number; y?: number; width?: number; height?: number
+    destWidth?: number; destHeight?: number
+    fileType?: 'png' | 'jpg'
+    quality?: number
+  }): Promise<{ tempFilePath: LocalPath } | Failed>
+}
+
+// ---------------------------------------------------------------- media
+export interface ChosenFile { path: LocalPath; size: number }
+export interface MediaPort {
+  chooseImage(o: { count: number; sourceType?: Array<'camera' | 'album'>; sizeType?: Array<'original' | 'compressed'> }): Promise<{ tempFilePaths: LocalPath[]; tempFiles: ChosenFile[] } | Cancelled | Unsupported>
+  /** A local path or a web address; a web address yields a local copy. */
+  getImageInfo(o: { src: string }): Promise<{ width: number; height: number; path: LocalPath } | Failed>
+  compressImage(o: { src: LocalPath; quality: number }): Promise<{ tempFilePath: LocalPath } | Failed>
+  previewImage(o: { urls: string[]; current?: string }): Promise<{ ok: true } | Unsupported>
+  saveImageToPhotosAlbum(o: { filePath: LocalPath }): Promise<{ ok: true } | Failed | Unsupported>
+  /** The data URL of a local image file. */
+  readAsDataUrl(o: { path: LocalPath }): Promise<{ dataUrl: string } | Failed>
+  /** An address an <img> can show for a local path (or the address itself for a web address). */
+  displayUrl(path: string): string
+}
+
+// ---------------------------------------------------------------- camera
+export interface CameraPort {
+  /** Starts the live preview in the element the page provides; reports 1007 running, -1301 not. */
+  start(o: { element: HTMLElement; devicePosition?: 'front' | 'back' }): Promise<{ code: 1007 | -1301; message?: string }>
+  stop(): Promise<void>
+  takePhoto(o: { quality?: 'high' | 'normal' | 'low' }): Promise<{ tempImagePath: LocalPath } | Failed>
+}
+
+// ---------------------------------------------------------------- video
+export interface VideoPlayer {
+  play(): void
+  pause(): void
+  seek(seconds: number): void
+  requestFullScreen(): void
+  exitFullScreen(): void
+  destroy(): void
+  on(event: 'timeupdate' | 'ended' | 'play' | 'pause' | 'waiting' | 'error' | 'seeked' | 'fullscreenchange' | 'loadedmetadata',
+     cb: (detail: { currentTime?: number; duration?: number; fullScreen?: boolean; message?: string }) => void): Handle
+}
+export interface VideoPort {
+  create(o: { element: HTMLElement; src: string; poster?: string; initialTime?: number; autoplay?: boolean }): VideoPlayer
+}
+
+// ---------------------------------------------------------------- webview
+export interface WebviewPort {
+  /** Shows an address in the element; delivers the shown page's posted messages as lists. */
+  mount(o: { element: HTMLElement; src: string; onMessage?: (e: { data: unknown[] }) => void; onPostMessage?: (e: { data: unknown[] }) => void }): Handle
+}
+
+// ---------------------------------------------------------------- location
+export interface LocationPort {
+  getLocation(o: { type?: 'wgs84' | 'gcj02' }): Promise<{ latitude: number; longitude: number } | Failed | Unsupported>
+}
+
+// ---------------------------------------------------------------- scanner, qrcode, chart, files
+export interface ScannerPort { scanCode(o: { onlyFromCamera?: boolean }): Promise<{ result: string } | Cancelled | Failed | Unsupported> }
+export interface QrcodePort { draw(o: { ctx: CanvasContext; text: string; size: number; x?: number; y?: number }): Promise<{ ok: true } | Failed> }
+export interface ChartPort {
+  line(o: { element: HTMLElement; categories: string[]; series: Array<{ name: string; data: number[]; color?: string }>; options?: Record<string, unknown> }): { destroy(): void; showTooltip(index: number, text: string): void }
+}
+export interface FilesPort {
+  chooseDocument(o: { count: number; extensions?: string[] }): Promise<{ files: Array<{ path: LocalPath; name: string; size: number }> } | Cancelled | Unsupported>
+  openDocument(o: { filePath: LocalPath; fileType?: string }): Promise<{ ok: true } | Failed | Unsupported>
+}
+
+// ---------------------------------------------------------------- wechat
+export interface WechatPort {
+  login(): Promise<{ code: string } | Failed | Unsupported>
+  requestPayment(o: { provider: 'wxpay'; orderInfo: string }): Promise<{ ok: true } | Cancelled | Failed | Unsupported>
+  share(o: { title: string; path?: string; imageUrl?: string; scene?: 'session' | 'timeline' }): Promise<{ ok: true } | Cancelled | Failed | Unsupported>
+}
+
+// ---------------------------------------------------------------- update
+export interface UpdatePort {
+  install(o: { filePath: LocalPath; force: boolean }): Promise<{ ok: true } | Failed | Unsupported>
+  restart(): Promise<void>
+}
+
+// ---------------------------------------------------------------- privacy
+export interface PrivacyPort {
+  /** Whether the first-start consent was given on this device (kept apart from app storage). */
+  accepted(): boolean
+  accept(): void
+}
+
+export interface Platform {
+  ui: UiPort
+  storage: StoragePort
+  http: HttpPort
+  device: DevicePort
+  canvas: CanvasPort
+  media: MediaPort
+  camera: CameraPort
+  video: VideoPort
+  webview: WebviewPort
+  location: LocationPort
+  scanner: ScannerPort
+  qrcode: QrcodePort
+  chart: ChartPort
+  files: FilesPort
+  wechat: WechatPort
+  update: UpdatePort
+  privacy: PrivacyPort
+}

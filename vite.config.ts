@@ -1,0 +1,49 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+const BASE_VARS = ['VITE_API_BASE', 'VITE_STATIC_BASE', 'VITE_ASSET_BASE', 'VITE_UEDITOR_HOST'] as const
+
+/** A production build may only talk to HTTPS addresses, or to this machine for development. */
+export function checkBases(env: Record<string, string | undefined>): string[] {
+  const problems: string[] = []
+  for (const name of BASE_VARS) {
+    const v = env[name]?.trim()
+    if (!v) continue
+    let u: URL
+    try {
+      u = new URL(v)
+    } catch {
+      problems.push(`${name}="${v}" is not an absolute URL`)
+      continue
+    }
+    const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname) || /^127\./.test(u.hostname)
+    if (u.protocol !== 'https:' && !(u.protocol === 'http:' && loopback)) {
+      problems.push(`${name}="${v}" must be an HTTPS address (plain HTTP is allowed only for loopback)`)
+    }
+  }
+  const api = env.VITE_API_BASE?.trim()
+  if (api && !/v1\.0\/?$/.test(api)) problems.push(`VITE_API_BASE="${api}" must end in "v1.0/"`)
+  return problems
+}
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (command === 'build') {
+    const problems = checkBases({ ...env, ...process.env })
+    if (problems.length) throw new Error('Refusing to build with unsafe addresses:\n  ' + problems.join('\n  '))
+  }
+  return {
+    base: '/',
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    server: { host: '127.0.0.1' },
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+      environment: 'happy-dom',
+      restoreMocks: true,
+    },
+  }
+})
