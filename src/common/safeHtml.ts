@@ -1,0 +1,71 @@
+// The one gate for server HTML (notices, news, dialog texts, questions). Everything rich that the
+// server sends is cleaned here before any view renders it with v-html.
+import DOMPurify from 'dompurify'
+import { config } from '@/app/config'
+
+export interface SanitizeOptions {
+  /** Prefix relative "/ueditor…" image sources with the rich-text host (default true). */
+  rewriteUeditor?: boolean
+}
+
+const ALLOWED_TAGS = [
+  'div', 'p', 'span', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup',
+  'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'td', 'th',
+  'img', 'a', 'blockquote', 'pre', 'code', 'hr', 'section', 'font',
+]
+const ALLOWED_ATTR = ['style', 'class', 'src', 'alt', 'width', 'height', 'href', 'color', 'align']
+
+const HTTP_URL = /^https?:\/\//i
+const DATA_IMAGE = /^data:image\//i
+
+// Our own instance, so the hooks below never leak into another user of the library.
+const purifier = DOMPurify(typeof window !== 'undefined' ? window : undefined)
+
+// The hook runs synchronously inside sanitize(); this holds the option of the call in progress.
+let rewriteUeditor = true
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  const el = node as Element
+  if (typeof el.getAttribute !== 'function') return
+
+  const src = el.getAttribute('src')
+  if (src !== null) {
+    let v = src.trim()
+    // The editor stores its uploads as paths on its own host.
+    if (rewriteUeditor && v.startsWith('/ueditor')) v = config.ueditorHost + v
+    if (HTTP_URL.test(v) || DATA_IMAGE.test(v)) el.setAttribute('src', v)
+    else el.removeAttribute('src')
+  }
+
+  const href = el.getAttribute('href')
+  if (href !== null) {
+    const v = href.trim()
+    if (HTTP_URL.test(v)) {
+      el.setAttribute('href', v)
+      el.setAttribute('rel', 'noopener noreferrer')
+      el.setAttribute('target', '_blank')
+    } else {
+      el.removeAttribute('href')
+    }
+  }
+})
+
+/** Clean server HTML down to simple formatting: no scripts, handlers, frames, forms or odd links. */
+export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string {
+  if (html === null || html === undefined) return ''
+  const input = String(html)
+  if (input === '') return ''
+  rewriteUeditor = opts.rewriteUeditor ?? true
+  try {
+    return purifier.sanitize(input, {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+      ALLOW_UNKNOWN_PROTOCOLS: false,
+    })
+  } finally {
+    rewriteUeditor = true
+  }
+}
