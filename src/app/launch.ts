@@ -1,0 +1,88 @@
+// The App root's launch step: network toasts for the life of the app, the device information,
+// the version check (not waited for) and the announcement decision of the study tab.
+import { getPlatform } from '@/platform'
+import type { Handle, NetworkType, SystemInfo } from '@/platform/types'
+import { useAppStore } from '@/store'
+import type { AppVersionUpdate } from '@/store/types'
+import { ajax } from '@/common/request'
+import { showToast } from '@/common/util'
+import { compareVersion } from '@/common/version'
+
+export interface LaunchResult {
+  /** The network-change subscription; it is meant to stay for the life of the app. */
+  network: Handle
+  /** Settles once the version reply (and any update it started) has been handled; never fails. */
+  versionCheck: Promise<void>
+  /** Settles once `pop` has been decided. */
+  execution: Promise<void>
+}
+
+function networkName(type: NetworkType | string): string {
+  if (type === 'none') return '无'
+  if (type === 'wifi') return 'wifi'
+  return '移动'
+}
+
+/** Runs once per start of the app, before the entry page opens. */
+export function launch(): LaunchResult {
+  const platform = getPlatform()
+  const store = useAppStore()
+
+  const network = platform.device.onNetworkStatusChange(() => {
+    // the change event's own type is not trusted: ask the host what the network is now
+    void platform.device
+      .getNetworkType()
+      .then(({ networkType }) => showToast('当前' + networkName(networkType) + '网络', 'none'))
+      .catch(() => undefined)
+  })
+
+  const info = platform.device.getSystemInfoSync()
+  store.setDeviceInfo(info)
+
+  const versionCheck = checkVersion(info)
+  const execution = store.loadExecution()
+  return { network, versionCheck, execution }
+}
+
+async function checkVersion(info: SystemInfo): Promise<void> {
+  const store = useAppStore()
+  let record: unknown
+  try {
+    const reply = await ajax({
+      url: 'app/app-version-update',
+      data: {
+        appVersion: store.MPVersion,
+        appType: info.platform,
+        deviceID: info.deviceId,
+        deviceOS: info.model + ' ' + info.system,
+      },
+    })
+    const body = reply.data as { data?: unknown } | undefined
+    record = typeof body === 'object' && body !== null ? body.data : undefined
+  } catch {
+    return // the request client has shown "加载失败"; start-up goes on
+  }
+  await onVersionReply(record)
+}
+
+/**
+ * The launch decision on the server's version record: a newer resource package is installed at
+ * once, a newer installer is offered through `updataList`; any offer marks `NewVersionValid`.
+ * The returned promise settles when an update it started has finished.
+ */
+export function onVersionReply(record: unknown): Promise<void> {
+  if (typeof record !== 'object' || record === null) return Promise.resolve()
+  const offer = record as Partial<AppVersionUpdate>
+  if (offer.IsUpdate !== 1) return Promise.resolve()
+
+  const store = useAppStore()
+  let pending: Promise<void> = Promise.resolve()
+  const serverVersion = String(offer.VersionName ?? '').slice(1)
+  if (compareVersion(serverVersion, store.MPVersion) === 1) {
+    const link = String(offer.Link ?? '')
+    if (link.includes('.wgt')) pending = store.updataApp(link).catch(() => undefined)
+    else store.commitSimples({ updataList: offer })
+  }
+  store.commitSimples({ NewVersionValid: true })
+  return pending
+}

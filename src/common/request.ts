@@ -1,0 +1,105 @@
+// The one road to the training server for JSON requests. It adds the login token and the
+// app-wide failure toast; the envelope's `code` is each caller's business.
+import { getPlatform } from '@/platform'
+import type { HttpResult } from '@/platform/types'
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { useAppStore } from '@/store'
+import { showToast } from './util'
+
+/** The JSON body of every reply but the consent documents. */
+export interface ResponseEnvelope<D = any> {
+  /** 200 = success. */
+  code: number
+  /** The text to show when `code` is not 200. */
+  msg?: string
+  data?: D
+}
+
+export interface AjaxOptions {
+  /** Path relative to the API base URL, such as "training/list-banner". */
+  url: string
+  /** Request fields; a shallow copy is sent, {} when absent. */
+  data?: Record<string, unknown>
+  /** Default "POST". */
+  method?: string
+  /** Token sent only while the store has none (the native-rendered pages pass theirs). */
+  header?: string
+  /** Only "json" is in use: the reply body is parsed as JSON. */
+  dataType?: string
+}
+
+export interface AjaxReply<T = ResponseEnvelope> {
+  statusCode: number
+  /**
+   * The parsed body. A 200 reply whose body is not JSON arrives as its raw text and an empty
+   * body as undefined, so test for a record before reading `code`.
+   */
+  data: T | undefined
+  header: Record<string, string>
+}
+
+/** Why a call failed: a status other than 200, a time-out or a transport failure. */
+export class AjaxError extends Error {
+  readonly statusCode?: number
+  readonly timeout: boolean
+  constructor(message: string, opts: { statusCode?: number; timeout?: boolean } = {}) {
+    super(message)
+    this.name = 'AjaxError'
+    this.statusCode = opts.statusCode
+    this.timeout = opts.timeout ?? false
+  }
+}
+
+const FAILURE_TEXT = '加载失败'
+
+/** Sends one request; completes with the whole reply on HTTP 200, fails on anything else. */
+export async function ajax<T = ResponseEnvelope>(options: AjaxOptions): Promise<AjaxReply<T>> {
+  const store = useAppStore()
+  const headers: Record<string, string> = {}
+  const token = store.AccessToken || options.header
+  // Without any token the header is left out: the server reads that as a call without login.
+  if (token) headers.AccessToken = token
+
+  let result: HttpResult
+  try {
+    result = await getPlatform().http.request({
+      url: store.https + options.url,
+      method: options.method || 'POST',
+      headers,
+      body: { ...(options.data ?? {}) },
+      timeout: NETWORK_TIMEOUT_MS,
+    })
+  } catch (e) {
+    // a port that throws instead of reporting is still a transport failure to the caller
+    result = { ok: false, error: e instanceof Error ? e.message : String(e) }
+  }
+
+  if (!result.ok) {
+    void showToast(FAILURE_TEXT, 'none')
+    throw new AjaxError(result.error, { timeout: result.timeout })
+  }
+  const { reply } = result
+  if (reply.statusCode !== 200) {
+    void showToast(FAILURE_TEXT, 'none')
+    throw new AjaxError(`HTTP ${reply.statusCode}`, { statusCode: reply.statusCode })
+  }
+  return { statusCode: reply.statusCode, data: reply.data as T | undefined, header: reply.header ?? {} }
+}
+
+function two(n: number): string {
+  return n < 10 ? '0' + n : String(n)
+}
+
+/** Local time as "2022-07-25 02:52:32". */
+export function formatDateTime(date: Date | number): string {
+  const d = date instanceof Date ? date : new Date(date)
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  )
+}
+
+export type Ajax = typeof ajax
+
+/** The request module as pages reach it. */
+export const $ajax = { ajax, formatDateTime }
