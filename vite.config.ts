@@ -44,6 +44,7 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
       environment: 'happy-dom',
       restoreMocks: true,
+      reporters: ['default', './tests/summaryReporter.ts'],
     },
   }
 })
