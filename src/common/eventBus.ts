@@ -1,3 +1,4 @@
+import { log } from '@/common/log'
 import type { Handle } from '@/platform/types'
 
 export type BusListener = (payload: any) => void
@@ -34,7 +35,7 @@ export function createEventBus(): EventBus {
         try {
           cb(payload)
         } catch (e) {
-          console.error(`event "${name}" listener failed`, e)
+          log.error(`event "${name}" listener failed`, e)
         }
       }
     },

@@ -1,3 +1,4 @@
+import { log } from '@/common/log'
 import type { PageModel, PageHooks } from './types'
 
 type HookName = keyof PageHooks
@@ -12,11 +13,11 @@ export function runHook(model: PageModel | null | undefined, name: HookName, ...
   try {
     const r = fn.apply(model, args)
     if (r && typeof (r as Promise<unknown>).then === 'function') {
-      ;(r as Promise<unknown>).catch((e) => console.error(`page hook ${name} failed`, e))
+      ;(r as Promise<unknown>).catch((e) => log.error(`page hook ${name} failed`, e))
     }
     return r
   } catch (e) {
-    console.error(`page hook ${name} failed`, e)
+    log.error(`page hook ${name} failed`, e)
     return undefined
   }
 }

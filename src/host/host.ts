@@ -1,4 +1,5 @@
 // The page host: a navigation stack of page records and the lifecycle of their models.
+import { log } from '@/common/log'
 import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import type { Handle, Platform } from '@/platform/types'
 import type { AppStore } from '@/store'
@@ -333,7 +334,7 @@ export function createHost(deps: HostDeps): Host {
       try {
         return t?.model?.onShareAppMessage?.() ?? undefined
       } catch (e) {
-        console.error('page hook onShareAppMessage failed', e)
+        log.error('page hook onShareAppMessage failed', e)
         return undefined
       }
     },

@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { setPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { useAppStore } from '@/store'
+import { $ajax } from '@/common/request'
+import { http_IMGURL } from '@/common/imgUrl'
+import { log } from '@/common/log'
+import App from './App.vue'
+import XModel from '@/components/x_model/x_model.vue'
+import XNodata from '@/components/xNodata/xNodata.vue'
+import PullList from '@/components/pullList/pullList.vue'
+import './styles/app.css'
+
+setPlatform(createWebPlatform())
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+
+// Members every page and component reaches without importing anything.
+app.config.globalProperties.$ajax = $ajax
+app.config.globalProperties.$store = useAppStore(pinia)
+app.config.globalProperties.$http_IMGURL = http_IMGURL
+
+app.component('x-model', XModel)
+app.component('xNodata', XNodata)
+app.component('x-nodata', XNodata)
+app.component('pull-list', PullList)
+
+// The App root's error hook: the debug console is the only log.
+app.config.errorHandler = (err, _instance, info) => log.error('App Error', info, err)
+
+app.mount('#app')
