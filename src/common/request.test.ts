@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
+import { useAppStore, type AppStore } from '@/store'
+import { ajax, AjaxError, formatDateTime } from './request'
+
+let fake: FakePlatform
+let store: AppStore
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fake = useFakePlatform()
+  store = useAppStore()
+})
+
+const toasts = () => fake.ui.toasts
+
+describe('ajax: the request', () => {
+  it.each(['training/list-banner', '/training/list-banner'])('appends %j to the API base as it stands', async (url) => {
+    fake.http.on(() => true, { body: { code: 200 } })
+    await ajax({ url })
+    expect(fake.http.requests[0].url).toBe(store.https + url)
+  })
+
+  it('posts a copy of data as JSON with the network time-out', async () => {
+    fake.http.on('open/trainee/details', { body: { code: 200 } })
+    const data = { trainingPlanID: 5, list: [1, 2] }
+    await ajax({ url: 'open/trainee/details', data })
+    expect(fake.http.requests[0]).toMatchObject({ method: 'POST', body: data, timeout: NETWORK_TIMEOUT_MS })
+  })
+
+  it('sends an empty object when there is no data, and keeps a given method', async () => {
+    fake.http.on('x', { body: { code: 200 } })
+    await ajax({ url: 'x' })
+    await ajax({ url: 'x', method: 'GET' })
+    expect(fake.http.requests.map((r) => [r.method, r.body])).toEqual([['POST', {}], ['GET', {}]])
+  })
+
+  it.each([
+    ['the store token wins over the header option', 'T-store', 'T-page', { AccessToken: 'T-store' }],
+    ['the store token alone', 'T-store', undefined, { AccessToken: 'T-store' }],
+    ['the header option without a login', '', 'T-page', { AccessToken: 'T-page' }],
+    ['no token at all leaves the header out', '', undefined, {}],
+    ['an empty header option is no token', '', '', {}],
+  ])('%s', async (_name, token, header, expected) => {
+    store.commitSimples({ AccessToken: token })
+    fake.http.on('x', { body: { code: 200 } })
+    await ajax({ url: 'x', header })
+    expect(fake.http.requests[0].headers).toEqual(expected)
+  })
+})
+
+describe('ajax: the reply', () => {
+  it('completes with status, body and headers on HTTP 200, whatever the code', async () => {
+    fake.http.on('x', { body: { code: 401, msg: '登录已过期' }, headers: { 'Content-Type': 'application/json' } })
+    await expect(ajax({ url: 'x' })).resolves.toEqual({
+      statusCode: 200,
+      data: { code: 401, msg: '登录已过期' },
+      header: { 'content-type': 'application/json' },
+    })
+    expect(toasts()).toEqual([])
+  })
+
+  it('completes with the raw text when a 200 body is not JSON', async () => {
+    fake.http.on('x', { body: '<html>gateway</html>' })
+    const reply = await ajax({ url: 'x' })
+    expect(reply.data).toBe('<html>gateway</html>')
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: 500 } }, { statusCode: 500, timeout: false }],
+    ['HTTP 404', { status: 404 }, { statusCode: 404, timeout: false }],
+    ['a time-out', { timeout: true }, { statusCode: undefined, timeout: true }],
+    ['a transport failure', { transportError: 'net::ERR_CONNECTION_REFUSED' }, { statusCode: undefined, timeout: false }],
+  ] as Array<[string, FakeReply, object]>)('%s toasts "加载失败", fails once and is not retried', async (_name, reply, error) => {
+    fake.http.on('x', reply)
+    const onSuccess = vi.fn()
+    const failure = await ajax({ url: 'x' }).then(onSuccess, (e: unknown) => e)
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(failure).toBeInstanceOf(AjaxError)
+    expect(failure).toMatchObject(error)
+    expect(toasts()).toEqual([{ title: '加载失败', icon: 'none' }])
+    expect(fake.http.requests).toHaveLength(1)
+  })
+
+  it('treats a transport port that throws as a transport failure', async () => {
+    vi.spyOn(fake.http, 'request').mockRejectedValue(new Error('boom'))
+    await expect(ajax({ url: 'x' })).rejects.toMatchObject({ message: 'boom' })
+    expect(toasts()).toEqual([{ title: '加载失败', icon: 'none' }])
+  })
+})
+
+describe('formatDateTime', () => {
+  it.each([
+    [new Date(2022, 2, 5, 7, 4, 9), '2022-03-05 07:04:09'],
+    [new Date(2022, 6, 25, 2, 52, 32), '2022-07-25 02:52:32'],
+    [new Date(1999, 11, 31, 23, 59, 59), '1999-12-31 23:59:59'],
+    [new Date(2024, 0, 1, 0, 0, 0).getTime(), '2024-01-01 00:00:00'],
+  ])('%s gives %s', (date, text) => {
+    expect(formatDateTime(date)).toBe(text)
+  })
+})
