@@ -1,0 +1,26 @@
+// Every route family of the stand-in. A new family is a file beside this one, listed here.
+
+import { ApiRouter, type RouteFamily } from '../router'
+import { appRoutes } from './app'
+import { continuingRoutes } from './continuing'
+import { noticeRoutes } from './notice'
+import { safetymeetingRoutes } from './safetymeeting'
+import { specialRoutes } from './special'
+import { traineeRoutes } from './trainee'
+import { trainingRoutes } from './training'
+
+export const families: RouteFamily[] = [
+  appRoutes,
+  trainingRoutes,
+  specialRoutes,
+  continuingRoutes,
+  traineeRoutes,
+  noticeRoutes,
+  safetymeetingRoutes,
+]
+
+export function buildRouter(): ApiRouter {
+  const router = new ApiRouter()
+  for (const family of families) family(router)
+  return router
+}
