@@ -19,13 +19,10 @@ const ALLOWED_ATTR = ['style', 'class', 'src', 'alt', 'width', 'height', 'href',
 const HTTP_URL = /^https?:\/\//i
 const DATA_IMAGE = /^data:image\//i
 
-// Our own instance, so the hooks below never leak into another user of the library.
-const purifier = DOMPurify(typeof window !== 'undefined' ? window : undefined)
-
 // The hook runs synchronously inside sanitize(); this holds the option of the call in progress.
 let rewriteUeditor = true
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
+function cleanUrls(node: Node) {
   const el = node as Element
   if (typeof el.getAttribute !== 'function') return
 
@@ -49,7 +46,19 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
       el.removeAttribute('href')
     }
   }
-})
+}
+
+// Our own instance, so the hook never leaks into another user of the library; made on first use,
+// when the page's DOM is certainly there.
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+function getPurifier() {
+  if (!purifier) {
+    purifier = DOMPurify(window)
+    purifier.addHook('afterSanitizeAttributes', cleanUrls)
+  }
+  return purifier
+}
 
 /** Clean server HTML down to simple formatting: no scripts, handlers, frames, forms or odd links. */
 export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string {
@@ -58,7 +67,7 @@ export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string 
   if (input === '') return ''
   rewriteUeditor = opts.rewriteUeditor ?? true
   try {
-    return purifier.sanitize(input, {
+    return getPurifier().sanitize(input, {
       ALLOWED_TAGS,
       ALLOWED_ATTR,
       ALLOW_DATA_ATTR: false,
