@@ -3,7 +3,7 @@
 import { onTestFinished } from 'vitest'
 import { setPlatform } from '@/platform'
 import type { Platform } from '@/platform/types'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
 import { ajax as realAjax, type Ajax } from '@/common/request'
 import { eventBus, type EventBus } from '@/common/eventBus'
@@ -23,12 +23,12 @@ export interface TestNav extends Nav {
   failNext(error: string): void
 }
 
-export interface TestPageOptions {
+export interface TestPageOptions<P extends Platform = FakePlatform> {
   query?: PageQuery
   /** Route path without leading "/"; its route title is the initial title. */
   route?: string
   /** Installed with setPlatform() so shared modules see the same one; default createFakePlatform(). */
-  platform?: Platform
+  platform?: P
   /** Default: useAppStore() of the active Pinia. */
   store?: AppStore
   /** Default: the app's request client (which talks through the platform's http port). */
@@ -41,9 +41,11 @@ export interface TestPageOptions {
   navResult?: NavResult
 }
 
-export interface TestPage<M extends PageModel> {
+export interface TestPage<M extends PageModel, P extends Platform = FakePlatform> {
   model: M
   ctx: PageContext
+  /** The page's platform (the fake created for it unless one was given). */
+  platform: P
   nav: TestNav
   /** The bus the page talks to (not page-scoped): emit into the page or listen to it. */
   bus: EventBus
@@ -92,8 +94,11 @@ function createTestNav(alive: () => boolean, previous: () => PageModel | undefin
   }
 }
 
-export function createTestPage<M extends PageModel>(def: PageDefinition<M>, opts: TestPageOptions = {}): TestPage<M> {
-  const platform = opts.platform ?? createFakePlatform()
+export function createTestPage<M extends PageModel, P extends Platform = FakePlatform>(
+  def: PageDefinition<M>,
+  opts: TestPageOptions<P> = {},
+): TestPage<M, P> {
+  const platform: P = opts.platform ?? (createFakePlatform() as unknown as P)
   setPlatform(platform)
   const store = opts.store ?? useAppStore()
   const bus = opts.bus ?? eventBus
@@ -148,6 +153,7 @@ export function createTestPage<M extends PageModel>(def: PageDefinition<M>, opts
   return {
     model,
     ctx,
+    platform,
     nav,
     bus,
     timers,
