@@ -44,6 +44,7 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
       environment: 'happy-dom',
       restoreMocks: true,
+      setupFiles: ['src/common/testing/happyDomFixes.ts'],
       reporters: ['default', './tests/summaryReporter.ts'],
     },
   }
