@@ -108,7 +108,8 @@ export interface DevicePort {
   getSystemInfoSync(): SystemInfo
   getNetworkType(): Promise<{ networkType: NetworkType }>
   onNetworkStatusChange(cb: (s: { isConnected: boolean; networkType: NetworkType }) => void): Handle
-  makePhoneCall(o: { phoneNumber: string }): Promise<{ ok: true } | Cancelled | Unsupported>
+  /** Refuses (`Failed`) anything but digits, "+" and "-". */
+  makePhoneCall(o: { phoneNumber: string }): Promise<{ ok: true } | Cancelled | Failed | Unsupported>
   vibrateShort(): Promise<void>
   openAppSettings(): Promise<{ ok: true } | Unsupported>
 }

@@ -1,0 +1,49 @@
+// The browser's file chooser, and opening a local document in a new tab.
+import type { FilesPort } from '../types'
+import { tempFiles as defaultFiles, type TempFiles } from './tempFiles'
+
+/** Opens the file chooser; completes with the chosen files, or null when the user cancelled. */
+export function pickFiles(o: { accept?: string; multiple?: boolean; capture?: 'user' | 'environment' }): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    if (o.accept) input.accept = o.accept
+    input.multiple = !!o.multiple
+    if (o.capture) input.setAttribute('capture', o.capture)
+    input.style.display = 'none'
+    let settled = false
+    const finish = (files: File[] | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => finish(input.files && input.files.length ? [...input.files] : null))
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function createWebFiles(files: TempFiles = defaultFiles): FilesPort {
+  return {
+    async chooseDocument({ count, extensions }) {
+      const accept = extensions?.map((e) => (e.startsWith('.') ? e : '.' + e)).join(',')
+      const chosen = await pickFiles({ accept, multiple: count > 1 })
+      if (!chosen) return { cancelled: true }
+      return {
+        files: chosen.slice(0, Math.max(1, count)).map((f) => ({
+          path: files.register(f, /\.([a-z0-9]{1,8})$/i.exec(f.name)?.[1]),
+          name: f.name,
+          size: f.size,
+        })),
+      }
+    },
+    async openDocument({ filePath }) {
+      const url = files.objectUrl(filePath)
+      if (!url) return { failed: true, message: `local file not found: ${filePath}` }
+      const w = window.open(url, '_blank', 'noopener')
+      return w === null ? { unsupported: true, message: 'the browser blocked opening the document' } : { ok: true }
+    },
+  }
+}

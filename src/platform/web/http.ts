@@ -1,0 +1,191 @@
+// HTTP over fetch: JSON requests, multipart uploads of local files, downloads into local files.
+// Every call gives up after the network time-out; a time-out is reported, never thrown.
+import type { DownloadTask, HttpPort, HttpResult } from '../types'
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { tempFiles as defaultFiles, type TempFiles } from './tempFiles'
+
+export interface WebHttpOptions {
+  fetch?: typeof fetch
+  files?: TempFiles
+  timeoutMs?: number
+}
+
+type DownloadOutcome = Awaited<DownloadTask['done']>
+type Progress = Parameters<Parameters<DownloadTask['onProgress']>[0]>[0]
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+/** JSON when the text is JSON, the text itself otherwise, undefined when there is none. */
+export function parseBody(text: string): unknown {
+  if (text.trim() === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function headerRecord(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k.toLowerCase()] = v))
+  return out
+}
+
+function withoutHeader(h: Record<string, string> | undefined, name: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(h ?? {})) if (k.toLowerCase() !== name) out[k] = v
+  return out
+}
+
+function extensionOf(url: string): string | undefined {
+  try {
+    return /\.([a-z0-9]{1,8})$/i.exec(new URL(url, 'http://x/').pathname)?.[1]
+  } catch {
+    return undefined
+  }
+}
+
+export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
+  const doFetch: typeof fetch = (...a) => (opts.fetch ?? globalThis.fetch)(...a)
+  const files = opts.files ?? defaultFiles
+  const limit = (t?: number) => (t && t > 0 ? t : opts.timeoutMs ?? NETWORK_TIMEOUT_MS)
+
+  async function send(url: string, init: () => RequestInit, timeout?: number): Promise<HttpResult> {
+    const ms = limit(timeout)
+    const ctrl = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      ctrl.abort()
+    }, ms)
+    try {
+      const res = await doFetch(url, { ...init(), signal: ctrl.signal })
+      const text = await res.text()
+      return { ok: true, reply: { statusCode: res.status, data: parseBody(text), header: headerRecord(res.headers) } }
+    } catch (e) {
+      if (timedOut) return { ok: false, error: `timeout after ${ms} ms`, timeout: true }
+      return { ok: false, error: message(e) }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return {
+    request(o) {
+      const method = (o.method ?? 'POST').toUpperCase()
+      const withBody = o.body !== undefined && method !== 'GET' && method !== 'HEAD'
+      return send(
+        o.url,
+        () => {
+          const headers = { ...o.headers }
+          if (withBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+          return { method, headers, body: withBody ? JSON.stringify(o.body) : undefined }
+        },
+        o.timeout,
+      )
+    },
+
+    async upload(o) {
+      const blob = files.get(o.filePath)
+      if (!blob) return { ok: false, error: `local file not found: ${o.filePath}` }
+      return send(
+        o.url,
+        () => {
+          const form = new FormData()
+          for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+          form.append(o.name, blob, o.filePath.replace(/^.*\//, ''))
+          // The browser writes the multipart type with its boundary; a caller's own would break it.
+          return { method: 'POST', headers: withoutHeader(o.headers, 'content-type'), body: form }
+        },
+        o.timeout,
+      )
+    },
+
+    download(o) {
+      const ms = limit(o.timeout)
+      const ctrl = new AbortController()
+      const listeners = new Set<(p: Progress) => void>()
+      let settled = false
+      let timedOut = false
+      let timer: ReturnType<typeof setTimeout> | undefined
+      let resolve!: (r: DownloadOutcome) => void
+      const done = new Promise<DownloadOutcome>((r) => (resolve = r))
+      const settle = (r: DownloadOutcome) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        resolve(r)
+      }
+      // A download gives up when nothing has arrived for the time-out, so a large file on a
+      // slow but live connection still completes.
+      const arm = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => {
+          timedOut = true
+          ctrl.abort()
+        }, ms)
+      }
+      const report = (written: number, total: number, finished = false) => {
+        if (settled) return
+        const p: Progress = {
+          progress: finished ? 100 : total > 0 ? Math.min(100, Math.floor((written / total) * 100)) : 0,
+          totalBytesWritten: written,
+          totalBytesExpectedToWrite: total,
+        }
+        for (const cb of [...listeners]) {
+          try {
+            cb(p)
+          } catch {
+            // a listener's fault must not end the download
+          }
+        }
+      }
+
+      void (async () => {
+        arm()
+        try {
+          const res = await doFetch(o.url, { method: 'GET', headers: o.headers, signal: ctrl.signal })
+          const total = Number(res.headers.get('content-length')) || 0
+          const chunks: BlobPart[] = []
+          let written = 0
+          if (res.body) {
+            const reader = res.body.getReader()
+            for (;;) {
+              const { done: end, value } = await reader.read()
+              if (settled) return
+              if (end) break
+              arm()
+              chunks.push(value as BlobPart)
+              written += value.byteLength
+              report(written, total)
+            }
+          } else {
+            const buf = await res.arrayBuffer()
+            chunks.push(buf)
+            written = buf.byteLength
+          }
+          // Without a length the listeners saw 0 % so far; tell them it is complete.
+          if (!total) report(written, written, true)
+          const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? '' })
+          if (settled) return
+          settle({ ok: true, statusCode: res.status, tempFilePath: files.register(blob, extensionOf(o.url)) })
+        } catch (e) {
+          settle({ ok: false, error: timedOut ? `timeout after ${ms} ms` : message(e) })
+        }
+      })()
+
+      return {
+        done,
+        abort() {
+          if (settled) return
+          settle({ ok: false, error: 'aborted', aborted: true })
+          ctrl.abort()
+        },
+        onProgress(cb) {
+          listeners.add(cb)
+          return { remove: () => void listeners.delete(cb) }
+        },
+      }
+    },
+  }
+}

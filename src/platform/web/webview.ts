@@ -1,0 +1,43 @@
+// A web page in an <iframe>. Only messages that the shown page itself posts are delivered: the
+// sender must be the iframe's window and its origin the origin of the address shown.
+import type { WebviewPort } from '../types'
+
+/** The origin messages must come from, or null when the address has none (about:, data:). */
+export function originOf(src: string, base: string): string | null {
+  try {
+    const o = new URL(src, base).origin
+    return o && o !== 'null' ? o : null
+  } catch {
+    return null
+  }
+}
+
+export function createWebWebview(win: () => Window = () => window): WebviewPort {
+  return {
+    mount({ element, src, onMessage, onPostMessage }) {
+      const w = win()
+      const frame = w.document.createElement('iframe')
+      frame.className = 'vlq-webview'
+      frame.setAttribute('allow', 'autoplay; fullscreen')
+      frame.setAttribute('allowfullscreen', '')
+      frame.style.cssText = 'display:block;width:100%;height:100%;border:0;'
+      frame.src = src
+      const expected = originOf(src, w.location.href)
+      // Messages are delivered as they are posted; a page that listens to both events gets each once.
+      const deliver = onPostMessage ?? onMessage
+
+      const listener = (e: MessageEvent) => {
+        if (!expected || e.source !== frame.contentWindow || e.origin !== expected) return
+        deliver?.({ data: Array.isArray(e.data) ? e.data : [e.data] })
+      }
+      w.addEventListener('message', listener)
+      element.appendChild(frame)
+      return {
+        remove() {
+          w.removeEventListener('message', listener)
+          frame.remove()
+        },
+      }
+    },
+  }
+}
