@@ -5,6 +5,7 @@ import type { HttpResult } from '@/platform/types'
 import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { useAppStore } from '@/store'
 import { showToast } from './util'
+import { log } from './log'
 
 /** The JSON body of every reply but the consent documents. */
 export interface ResponseEnvelope<D = any> {
@@ -75,11 +76,13 @@ export async function ajax<T = ResponseEnvelope>(options: AjaxOptions): Promise<
   }
 
   if (!result.ok) {
+    log.warn('request failed', options.url, result.timeout ? 'timeout' : result.error)
     void showToast(FAILURE_TEXT, 'none')
     throw new AjaxError(result.error, { timeout: result.timeout })
   }
   const { reply } = result
   if (reply.statusCode !== 200) {
+    log.warn('request failed', options.url, 'HTTP ' + reply.statusCode)
     void showToast(FAILURE_TEXT, 'none')
     throw new AjaxError(`HTTP ${reply.statusCode}`, { statusCode: reply.statusCode })
   }
