@@ -29,3 +29,13 @@ export function usePage<M extends PageModel>(def: PageDefinition<M>): M {
   onMounted(() => slot.mounted())
   return model
 }
+
+/**
+ * The context of the page a component is placed in, for shared components that navigate or ask
+ * the store on their page's behalf; their navigation then ends with that page like its own.
+ */
+export function usePageContext(): PageContext {
+  const slot = inject(PAGE_SLOT, null)
+  if (!slot) throw new Error('usePageContext() must be called in the setup of a component inside a page view')
+  return slot.ctx
+}
