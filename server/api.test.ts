@@ -7,7 +7,7 @@ beforeEach(() => {
   s = makeServer()
 })
 afterEach(async () => {
-  await s.app.close()
+  await s.close()
 })
 
 describe('envelope and unknown paths', () => {

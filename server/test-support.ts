@@ -1,6 +1,6 @@
 // Shared set-up of the server tests: a stand-in with its own temporary folders.
 
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions, type StandInServer } from './app'
@@ -15,6 +15,8 @@ export const SAMPLE = {
 export interface TestServer {
   app: StandInServer
   dir: string
+  /** Stops the server and removes its folders. */
+  close(): Promise<void>
 }
 
 /** A server in test mode with a small fake build in <dir>/dist and its data in <dir>/data. */
@@ -28,7 +30,14 @@ export function makeServer(opts: ServerOptions = {}): TestServer {
   writeFileSync(join(dist, 'static', 'app', 'start_img1.png'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(dir, 'secret.txt'), 'TOP-SECRET')
   const app = buildServer({ distDir: dist, dataDir: join(dir, 'data'), testMode: true, ...opts })
-  return { app, dir }
+  return {
+    app,
+    dir,
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }
 
 export async function api(app: StandInServer, path: string, body: unknown = {}, token?: string) {
