@@ -2,6 +2,30 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+// The app's own pictures are SVG drawings saved under the .png names the pages use; the local
+// training server sends them as SVG, and so does the dev server.
+function svgPictures(): Plugin {
+  return {
+    name: 'svg-pictures',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0]
+        if (!/^\/static\/.+\.png$/.test(path) || path.includes('..') || path.includes('%')) return next()
+        try {
+          const body = readFileSync(new URL('./public' + path, import.meta.url))
+          if (!/^\s*<(svg|\?xml)/.test(body.subarray(0, 64).toString())) return next()
+          res.setHeader('content-type', 'image/svg+xml')
+          res.end(body)
+        } catch {
+          next()
+        }
+      })
+    },
+  }
+}
 
 const BASE_VARS = ['VITE_API_BASE', 'VITE_STATIC_BASE', 'VITE_ASSET_BASE', 'VITE_UEDITOR_HOST'] as const
 
@@ -36,10 +60,19 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: '/',
-    plugins: [vue()],
+    plugins: [vue(), svgPictures()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
-    server: { host: '127.0.0.1' },
+    server: {
+      host: '127.0.0.1',
+      // In development the API and the server's pictures come from the local training server.
+      proxy: Object.fromEntries(
+        ['/v1.0', '/vlqr_static', '/runtime', '/files', '/privacyPolicy.html', '/serviceAgreement.html'].map((p) => [
+          p,
+          { target: `http://127.0.0.1:${process.env.SERVER_PORT ?? 8080}` },
+        ]),
+      ),
+    },
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
       environment: 'happy-dom',
