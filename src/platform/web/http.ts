@@ -93,7 +93,8 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
         () => {
           const form = new FormData()
           for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-          form.append(o.name, blob, o.filePath.replace(/^.*\//, ''))
+          const fileName = o.filePath.replace(/^.*\//, '')
+          form.append(o.name, new File([blob], fileName, { type: blob.type }), fileName)
           // The browser writes the multipart type with its boundary; a caller's own would break it.
           return { method: 'POST', headers: withoutHeader(o.headers, 'content-type'), body: form }
         },

@@ -27,7 +27,8 @@ export function createWebWebview(win: () => Window = () => window): WebviewPort 
       const deliver = onPostMessage ?? onMessage
 
       const listener = (e: MessageEvent) => {
-        if (!expected || e.source !== frame.contentWindow || e.origin !== expected) return
+        const shown = frame.contentWindow
+        if (!expected || !shown || e.source !== shown || e.origin !== expected) return
         deliver?.({ data: Array.isArray(e.data) ? e.data : [e.data] })
       }
       w.addEventListener('message', listener)

@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { createWebHttp } from './http'
+import { createTempFiles } from './tempFiles'
+
+afterEach(() => vi.useRealTimers())
+
+const URL_ = 'https://api.test/v1.0/training/list-banner'
+
+function replying(body: string | null, init: ResponseInit = {}) {
+  return vi.fn<typeof fetch>(async () => new Response(body, init))
+}
+
+/** A fetch that never answers but gives up when its signal aborts, as the browser's does. */
+const hanging = vi.fn<typeof fetch>(
+  (_u, init) => new Promise((_r, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))),
+)
+
+describe('http.request', () => {
+  it('posts the body as JSON with the given headers and reads a JSON reply', async () => {
+    const fetchMock = replying('{"code":200,"data":[1]}', { status: 200, headers: { 'Content-Type': 'application/json', 'X-Trace': 'abc' } })
+    const r = await createWebHttp({ fetch: fetchMock }).request({ url: URL_, body: { a: 1 }, headers: { AccessToken: 'tok' } })
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe(URL_)
+    expect(init).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { AccessToken: 'tok', 'Content-Type': 'application/json' } })
+    expect(r).toEqual({ ok: true, reply: { statusCode: 200, data: { code: 200, data: [1] }, header: expect.objectContaining({ 'x-trace': 'abc' }) } })
+  })
+
+  it('sends no body for a request without one, and keeps a given method', async () => {
+    const fetchMock = replying('')
+    await createWebHttp({ fetch: fetchMock }).request({ url: URL_, method: 'get', body: { ignored: true } })
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'GET', body: undefined })
+  })
+
+  it.each([
+    ['a non-200 status', '{"msg":"no"}', 500, { msg: 'no' }],
+    ['malformed JSON', '{"code":200,', 200, '{"code":200,'],
+    ['plain text', 'Bad Gateway', 502, 'Bad Gateway'],
+    ['an empty body', '', 200, undefined],
+  ])('completes with the reply on %s', async (_name, body, status, data) => {
+    const r = await createWebHttp({ fetch: replying(body, { status }) }).request({ url: URL_, body: {} })
+    expect(r).toStrictEqual({ ok: true, reply: { statusCode: status, data, header: expect.any(Object) } })
+  })
+
+  it('reports a transport failure', async () => {
+    const fetchMock = vi.fn<typeof fetch>(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    expect(await createWebHttp({ fetch: fetchMock }).request({ url: URL_, body: {} })).toEqual({ ok: false, error: 'Failed to fetch' })
+  })
+
+  it('reports a body that cannot be sent as a failure, not an exception', async () => {
+    const cyclic: Record<string, unknown> = {}
+    cyclic.self = cyclic
+    const fetchMock = replying('')
+    expect(await createWebHttp({ fetch: fetchMock }).request({ url: URL_, body: cyclic })).toMatchObject({ ok: false })
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('times out after the network time-out by default', async () => {
+    vi.useFakeTimers()
+    let result: unknown
+    void createWebHttp({ fetch: hanging }).request({ url: URL_, body: {} }).then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS - 1)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toEqual({ ok: false, timeout: true, error: `timeout after ${NETWORK_TIMEOUT_MS} ms` })
+  })
+
+  it('honours a shorter time-out of the call', async () => {
+    vi.useFakeTimers()
+    const p = createWebHttp({ fetch: hanging }).request({ url: URL_, timeout: 500 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await p).toMatchObject({ ok: false, timeout: true })
+  })
+})
+
+describe('http.upload', () => {
+  it('sends the registered file as multipart under its field, with the form fields', async () => {
+    const files = createTempFiles()
+    const path = files.register(new Blob(['JPEGDATA'], { type: 'image/jpeg' }))
+    const fetchMock = replying('{"code":200,"data":"https://cdn.test/u/1.jpg"}')
+    const r = await createWebHttp({ fetch: fetchMock, files }).upload({
+      url: 'https://api.test/v1.0/open/utils/uploads',
+      filePath: path,
+      name: 'file',
+      formData: { type: 'face' },
+      headers: { AccessToken: 'tok', 'content-type': 'application/json' },
+    })
+    expect(r).toMatchObject({ ok: true, reply: { statusCode: 200, data: { code: 200, data: 'https://cdn.test/u/1.jpg' } } })
+    const init = fetchMock.mock.calls[0][1]!
+    expect(init.method).toBe('POST')
+    expect(init.headers).toEqual({ AccessToken: 'tok' })
+    const form = init.body as FormData
+    expect(form.get('type')).toBe('face')
+    const file = form.get('file') as File
+    expect(await file.text()).toBe('JPEGDATA')
+    expect(file.name).toBe(path.replace('tmp://', ''))
+  })
+
+  it('fails clearly for a local path that names no file', async () => {
+    const fetchMock = replying('')
+    const r = await createWebHttp({ fetch: fetchMock, files: createTempFiles() }).upload({ url: URL_, filePath: 'tmp://gone.jpg', name: 'file' })
+    expect(r).toEqual({ ok: false, error: 'local file not found: tmp://gone.jpg' })
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('times out like a request', async () => {
+    vi.useFakeTimers()
+    const files = createTempFiles()
+    const p = createWebHttp({ fetch: hanging, files }).upload({ url: URL_, filePath: files.register(new Blob(['x'])), name: 'file' })
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS)
+    expect(await p).toMatchObject({ ok: false, timeout: true })
+  })
+})
+
+/** A download whose body the test feeds chunk by chunk. */
+function streamed(headers: Record<string, string>, status = 200) {
+  let ctrl!: ReadableStreamDefaultController<Uint8Array>
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctrl = c) })
+  const fetchMock = vi.fn<typeof fetch>(async (_u, init) => {
+    init!.signal!.addEventListener('abort', () => ctrl.error(new DOMException('aborted', 'AbortError')))
+    return { status, headers: new Headers(headers), body } as unknown as Response
+  })
+  return {
+    fetch: fetchMock,
+    push: (n: number) => ctrl.enqueue(new Uint8Array(n).fill(65)),
+    end: () => ctrl.close(),
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('http.download', () => {
+  it('reports progress in percent and stores the body as a local file', async () => {
+    const files = createTempFiles()
+    const s = streamed({ 'content-length': '400', 'content-type': 'application/octet-stream' })
+    const task = createWebHttp({ fetch: s.fetch, files }).download({ url: 'https://cdn.test/pkg/app.wgt?v=2' })
+    const seen: Array<[number, number, number]> = []
+    task.onProgress((p) => seen.push([p.progress, p.totalBytesWritten, p.totalBytesExpectedToWrite]))
+    await flush()
+    s.push(100)
+    await flush()
+    s.push(300)
+    s.end()
+    const done = await task.done
+    expect(seen).toEqual([[25, 100, 400], [100, 400, 400]])
+    expect(done).toMatchObject({ ok: true, statusCode: 200 })
+    if (!done.ok) throw new Error('download failed')
+    expect(done.tempFilePath).toMatch(/^tmp:\/\/.+\.wgt$/)
+    expect(files.get(done.tempFilePath)!.size).toBe(400)
+  })
+
+  it('ends at 100 % when the server gives no length', async () => {
+    const s = streamed({})
+    const task = createWebHttp({ fetch: s.fetch, files: createTempFiles() }).download({ url: 'https://cdn.test/a.pdf' })
+    const seen: number[] = []
+    task.onProgress((p) => seen.push(p.progress))
+    await flush()
+    s.push(10)
+    s.end()
+    await task.done
+    expect(seen).toEqual([0, 100])
+  })
+
+  it('stops at abort: no more progress, and an aborted result', async () => {
+    const s = streamed({ 'content-length': '100' })
+    const task = createWebHttp({ fetch: s.fetch, files: createTempFiles() }).download({ url: 'https://cdn.test/a.apk' })
+    const seen: number[] = []
+    task.onProgress((p) => seen.push(p.progress))
+    await flush()
+    s.push(30)
+    await flush()
+    task.abort()
+    expect(await task.done).toEqual({ ok: false, error: 'aborted', aborted: true })
+    expect(seen).toEqual([30])
+    expect(s.fetch.mock.calls[0][1]!.signal!.aborted).toBe(true)
+  })
+
+  it('gives up when nothing arrives for the time-out, but not while data keeps coming', async () => {
+    vi.useFakeTimers()
+    const s = streamed({ 'content-length': '100' })
+    const task = createWebHttp({ fetch: s.fetch, files: createTempFiles(), timeoutMs: 1000 }).download({ url: 'https://cdn.test/a.apk' })
+    let result: unknown
+    void task.done.then((r) => (result = r))
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(900)
+      s.push(10)
+    }
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(result).toEqual({ ok: false, error: 'timeout after 1000 ms' })
+  })
+
+  it('reports a transport failure', async () => {
+    const fetchMock = vi.fn<typeof fetch>(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    expect(await createWebHttp({ fetch: fetchMock }).download({ url: 'https://cdn.test/a.apk' }).done).toEqual({ ok: false, error: 'Failed to fetch' })
+  })
+})
