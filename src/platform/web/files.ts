@@ -42,8 +42,16 @@ export function createWebFiles(files: TempFiles = defaultFiles): FilesPort {
     async openDocument({ filePath }) {
       const url = files.objectUrl(filePath)
       if (!url) return { failed: true, message: `local file not found: ${filePath}` }
-      const w = window.open(url, '_blank', 'noopener')
-      return w === null ? { unsupported: true, message: 'the browser blocked opening the document' } : { ok: true }
+      // The browser's own viewer shows it in a new tab.
+      const a = document.createElement('a')
+      a.href = url
+      a.target = '_blank'
+      a.rel = 'noopener'
+      a.style.display = 'none'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      return { ok: true }
     },
   }
 }
