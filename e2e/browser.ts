@@ -69,7 +69,7 @@ export async function newPhone(name: string, opts: { privacyAccepted?: boolean; 
     await context.addInitScript(({ launched }) => {
       if (sessionStorage.getItem('__e2e_seeded')) return
       sessionStorage.setItem('__e2e_seeded', '1')
-      localStorage.setItem('vlq-host:privacy', 'true')
+      localStorage.setItem('vlq-host:privacyAccepted', '1')
       if (launched) localStorage.setItem('vlq:launchFlag', 'true')
     }, { launched: !!opts.launched })
   }
