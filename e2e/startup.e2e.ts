@@ -10,10 +10,10 @@ describe('first start', () => {
     await page.goto(baseUrl() + '/')
     const prompt = page.getByTestId('privacy-prompt')
     await prompt.getByText('服务协议和隐私政策').waitFor()
-    await page.getByText('同意并接受').click()
+    await page.getByRole('button', { name: '同意并接受' }).click()
 
-    await page.getByText('跳过').first().waitFor()
-    await page.getByText('跳过').first().click()
+    await page.getByRole('button', { name: '跳过' }).first().waitFor()
+    await page.getByRole('button', { name: '跳过' }).first().click()
 
     const bar = page.getByTestId('tab-bar')
     await bar.waitFor()
@@ -26,7 +26,7 @@ describe('first start', () => {
   it('"立 即 体 验" on the third panel reaches the study tab, and the next start skips the guide', async () => {
     const { page, assertNoErrors } = await newPhone('first-start-experience')
     await page.goto(baseUrl() + '/')
-    await page.getByText('同意并接受').click()
+    await page.getByRole('button', { name: '同意并接受' }).click()
     const guide = page.getByTestId('guide')
     await guide.waitFor()
     // Swipe left twice with the mouse (a drag); the third panel carries the button.
@@ -38,7 +38,7 @@ describe('first start', () => {
       await page.mouse.up()
       await page.waitForTimeout(400)
     }
-    await page.getByText('立 即 体 验').click()
+    await page.getByRole('button', { name: '立 即 体 验' }).click()
     await page.getByTestId('page-pages_pages_index_pages_index').waitFor()
 
     await page.reload()
@@ -53,9 +53,9 @@ describe('consent refused and network', () => {
   it('refusing twice opens no page at all', async () => {
     const { page, assertNoErrors } = await newPhone('privacy-refused')
     await page.goto(baseUrl() + '/')
-    await page.getByText('暂不同意').click()
+    await page.getByRole('button', { name: '暂不同意' }).click()
     await page.getByText('确认提示').waitFor()
-    await page.getByText('退出应用').click()
+    await page.getByRole('button', { name: '退出应用' }).click()
     await page.waitForTimeout(300)
     expect(await page.locator('[data-testid^="page-"]').count()).toBe(0)
     expect(await page.getByText('跳过').count()).toBe(0)
@@ -65,8 +65,8 @@ describe('consent refused and network', () => {
   it('going offline shows "当前无网络"', async () => {
     const { page, context, assertNoErrors } = await newPhone('offline-toast')
     await page.goto(baseUrl() + '/')
-    await page.getByText('同意并接受').click()
-    await page.getByText('跳过').first().click()
+    await page.getByRole('button', { name: '同意并接受' }).click()
+    await page.getByRole('button', { name: '跳过' }).first().click()
     await page.getByTestId('tab-bar').waitFor()
     await context.setOffline(true)
     await page.getByText('当前无网络').waitFor()
