@@ -129,6 +129,85 @@ describe('page stack', () => {
   })
 })
 
+describe('pull-down and reach-bottom in the frame', () => {
+  const MESSAGES = 'subpackageC/pages/C_gotoMessage/C_gotoMessage'
+  const listDef = definePage((ctx) => {
+    const data = reactive({ pulls: 0, bottoms: 0 })
+    return {
+      data,
+      onPullDownRefresh: () => void data.pulls++,
+      onReachBottom: () => void data.bottoms++,
+      done: () => ctx.stopPullDownRefresh(),
+    }
+  })
+  const ListView = defineComponent({
+    setup() {
+      const page = usePage(listDef)
+      return () => h('div', { class: 'list' }, `${page.data.pulls}/${page.data.bottoms}`)
+    },
+  })
+
+  async function openList() {
+    const w = shell({ [MESSAGES]: async () => ({ default: ListView }) })
+    await host.switchToTab('/' + INDEX)
+    await host.openPage('/' + MESSAGES)
+    await flushPromises()
+    return { w, frame: w.find(testId(MESSAGES)) }
+  }
+
+  function drag(el: Element, from: number, to: number) {
+    el.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: from, bubbles: true }))
+    window.dispatchEvent(new MouseEvent('mousemove', { clientY: to, bubbles: true, cancelable: true }))
+    window.dispatchEvent(new MouseEvent('mouseup', { clientY: to, bubbles: true }))
+  }
+
+  it('a drag down past the threshold at the top refreshes once, with the indicator until the page ends it', async () => {
+    const { frame } = await openList()
+    drag(frame.element, 100, 130)
+    await nextTick()
+    expect(frame.find('.list').text()).toBe('0/0')
+    drag(frame.element, 100, 300)
+    await nextTick()
+    expect(frame.find('.list').text()).toBe('1/0')
+    expect(frame.find('[data-testid="pull-indicator"]').exists()).toBe(true)
+    drag(frame.element, 100, 300)
+    await nextTick()
+    expect(frame.find('.list').text()).toBe('1/0')
+    ;(host.top()!.model as unknown as { done(): void }).done()
+    await nextTick()
+    expect(frame.find('[data-testid="pull-indicator"]').exists()).toBe(false)
+  })
+
+  it('a drag while the page is scrolled down does not refresh', async () => {
+    const { frame } = await openList()
+    Object.defineProperty(frame.element, 'scrollTop', { configurable: true, value: 200 })
+    drag(frame.element, 100, 300)
+    await nextTick()
+    expect(frame.find('.list').text()).toBe('0/0')
+  })
+
+  it('reach-bottom fires once on arriving within 50px of the end, and again after leaving', async () => {
+    const { frame } = await openList()
+    const el = frame.element as HTMLElement
+    let top = 0
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 2000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top })
+    const scrollTo = async (y: number) => {
+      top = y
+      el.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    await scrollTo(1100)
+    await scrollTo(1160)
+    await scrollTo(1200)
+    expect(frame.find('.list').text()).toBe('0/1')
+    await scrollTo(500)
+    await scrollTo(1190)
+    expect(frame.find('.list').text()).toBe('0/2')
+  })
+})
+
 describe('title bar and tab bar', () => {
   it('shows the route title, the run-time title and a back arrow on non-bottom pages', async () => {
     const w = shell({})
