@@ -12,8 +12,8 @@ export interface Trainee {
   TraineeID: number
   /** The account: the ID-card number. */
   UserID: string
-  /** Only ever compared, never sent or logged. */
-  Password: string
+  /** Salted hash of the password (server/passwords.ts); never sent or logged. */
+  PasswordHash: string
   Name: string
   Phone: string
   ADCD: string

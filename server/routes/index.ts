@@ -8,6 +8,7 @@ import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
 import { traineeRoutes } from './trainee'
 import { trainingRoutes } from './training'
+import { userRoutes } from './user'
 
 export const families: RouteFamily[] = [
   appRoutes,
@@ -17,6 +18,7 @@ export const families: RouteFamily[] = [
   traineeRoutes,
   noticeRoutes,
   safetymeetingRoutes,
+  userRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
