@@ -42,6 +42,8 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs): void {
   const folders: { root: string; prefix: string; index: string | false; extra?: (reply: FastifyReply) => void }[] = [
     { root: join(dirs.publicDir, 'vlqr_static'), prefix: '/vlqr_static/', index: false },
     { root: join(dirs.publicDir, 'runtime'), prefix: '/runtime/', index: false },
+    // a few pictures lie at the static base itself, beside vlqr_static/
+    { root: join(dirs.publicDir, 'newtheme'), prefix: '/newtheme/', index: false },
     // Uploads come from users: never let one run as a page of this origin.
     {
       root: dirs.uploadDir,
