@@ -5,7 +5,7 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AppVersionUpdate, Banner, Counts, PlanLists, SpecialModule, Trainee } from './types'
+import type { AppVersionUpdate, Banner, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
   trainees: Trainee[]
@@ -15,6 +15,7 @@ export interface Data {
   banners: Banner[]
   counts: Counts
   version: AppVersionUpdate
+  registration: Registration
 }
 
 export type DataSet = keyof Data
@@ -27,6 +28,7 @@ const DATA_SETS: readonly DataSet[] = [
   'banners',
   'counts',
   'version',
+  'registration',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -124,3 +124,51 @@ export interface PagedList<T> {
   Rows: T[]
   Total: number
 }
+
+/** A company a trainee can register under. */
+export interface Company {
+  ID: number
+  Name: string
+}
+
+/** An industry category; top categories carry `pid` 0 and list their children. */
+export interface IndustryCategory {
+  ID: number
+  pid: number
+  Name: string
+  IndustryCategorys?: IndustryCategory[]
+}
+
+export interface Supervisor {
+  ID: number
+  Name: string
+}
+
+/**
+ * How the stand-in "reads" an uploaded picture: the first rule whose `marker` the picture's bytes
+ * contain wins ("" matches every picture). A rule either refuses with `refusal` or gives `record`.
+ */
+export interface RecognitionRule<T> {
+  marker: string
+  refusal?: string
+  record?: T
+}
+
+export interface IdCardRecord {
+  IDCard: string
+  Name: string
+}
+
+export interface LicenceRecord {
+  Name: string
+  CreditCode: string
+  Supervisors: Supervisor[]
+}
+
+/** What the registration forms look up, and what the two recognitions answer. */
+export interface Registration {
+  companies: Company[]
+  industryCategories: IndustryCategory[]
+  idCardRecognitions: RecognitionRule<IdCardRecord>[]
+  licenceRecognitions: RecognitionRule<LicenceRecord>[]
+}

@@ -3,12 +3,15 @@
 import { ApiRouter, type RouteFamily } from '../router'
 import { appRoutes } from './app'
 import { continuingRoutes } from './continuing'
+import { mineRoutes } from './mine'
 import { noticeRoutes } from './notice'
+import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
 import { traineeRoutes } from './trainee'
 import { trainingRoutes } from './training'
 import { userRoutes } from './user'
+import { utilsRoutes } from './utils'
 
 export const families: RouteFamily[] = [
   appRoutes,
@@ -19,6 +22,9 @@ export const families: RouteFamily[] = [
   noticeRoutes,
   safetymeetingRoutes,
   userRoutes,
+  mineRoutes,
+  utilsRoutes,
+  registerRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
