@@ -2,7 +2,7 @@
 // renders on draw(), as the pages expect. Coordinates are CSS pixels of the element.
 import type { CanvasContext, CanvasPort, LocalPath } from '../types'
 import { log } from '@/common/log'
-import { loadImage } from './media'
+import { describeSource, loadImage } from './media'
 import { isLocalPath, tempFiles as defaultFiles, type TempFiles } from './tempFiles'
 
 export const CANVAS_FONT = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
@@ -26,6 +26,27 @@ function scaleOf(canvas: HTMLCanvasElement): number {
   return canvas.clientWidth > 0 ? canvas.width / canvas.clientWidth : 1
 }
 
+const AUTOSIZE = 'data-canvas-autosize'
+
+/**
+ * A canvas whose page gave it no width or height attributes would draw into the browser's
+ * default 300 x 150 backing store whatever its CSS size; such a canvas gets a store of its shown
+ * size times the pixel ratio (and is marked, since setting the size writes the attributes).
+ * Resizing clears it, so this runs only on a draw that clears anyway. Reports whether the store
+ * changed: its drawing state is then reset too.
+ */
+export function fitBacking(canvas: HTMLCanvasElement, ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1): boolean {
+  const auto = canvas.hasAttribute(AUTOSIZE) || (!canvas.hasAttribute('width') && !canvas.hasAttribute('height'))
+  if (!auto) return false
+  const w = Math.round(canvas.clientWidth * ratio)
+  const h = Math.round(canvas.clientHeight * ratio)
+  if (w <= 0 || h <= 0 || (canvas.width === w && canvas.height === h)) return false
+  canvas.setAttribute(AUTOSIZE, '')
+  canvas.width = w
+  canvas.height = h
+  return true
+}
+
 type Op = (c: CanvasRenderingContext2D, images: Map<string, HTMLImageElement | null>) => void
 
 const prepared = new WeakSet<HTMLCanvasElement>()
@@ -36,7 +57,7 @@ export function createWebCanvas(files: TempFiles = defaultFiles): CanvasPort {
   async function image(src: string): Promise<HTMLImageElement | null> {
     const url = isLocalPath(src) ? files.objectUrl(src) : src
     if (!url) {
-      log.warn('canvas: local file not found', src)
+      log.warn('canvas: local file not found', describeSource(src))
       return null
     }
     let crossOrigin = false
@@ -50,7 +71,7 @@ export function createWebCanvas(files: TempFiles = defaultFiles): CanvasPort {
     } catch {
       // A server without CORS still lets the picture show; only exporting it will fail.
       if (crossOrigin) return loadImage(url).catch(() => null)
-      log.warn('canvas: image could not be loaded', src)
+      log.warn('canvas: image could not be loaded', describeSource(src))
       return null
     }
   }
@@ -108,7 +129,8 @@ export function createWebCanvas(files: TempFiles = defaultFiles): CanvasPort {
           return
         }
         const images = new Map(await Promise.all(srcs.map(async (s) => [s, await image(s)] as const)))
-        if (!prepared.has(canvas)) {
+        const resized = !reserve && fitBacking(canvas)
+        if (!prepared.has(canvas) || resized) {
           prepared.add(canvas)
           c.font = font(DEFAULT_FONT_SIZE)
           c.fillStyle = '#000000'

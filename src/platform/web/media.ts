@@ -1,17 +1,32 @@
 // Photos in a browser: the file chooser (camera or album), image size, re-encoding as JPEG,
-// data URLs and display addresses of local files.
+// data URLs, a full-screen preview and display addresses of local files. Every picture the app
+// handles is a local path of the temporary-file registry, so preview, data URL, canvas and
+// upload all see the same file.
 import type { MediaPort } from '../types'
 import { pickFiles } from './files'
 import { isLocalPath, tempFiles as defaultFiles, type TempFiles } from './tempFiles'
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
+/**
+ * An address fit for a log line or an error text: a data URL is a whole photo and a query can
+ * carry a token, so neither is ever written out.
+ */
+export function describeSource(src: string): string {
+  if (typeof src !== 'string') return String(src)
+  if (src.startsWith('data:')) {
+    const comma = src.indexOf(',')
+    return `${src.slice(0, comma > 0 ? Math.min(comma, 40) : 16)}… (${src.length} chars)`
+  }
+  return src.split(/[?#]/)[0]
+}
+
 export function loadImage(url: string, crossOrigin = false): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     if (crossOrigin) img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error(`image could not be loaded: ${url}`))
+    img.onerror = () => reject(new Error(`image could not be loaded: ${describeSource(url)}`))
     img.src = url
   })
 }
@@ -25,6 +40,99 @@ export function blobToDataUrl(blob: Blob): Promise<string> {
   })
 }
 
+const startsWith = (b: Uint8Array, bytes: number[], at = 0) => bytes.every((x, i) => b[at + i] === x)
+
+/**
+ * The image type of a file by its first bytes, for files that arrive without a usable type
+ * (a download served as octet-stream, a file picked on a desktop); "" when it is no picture.
+ */
+export async function sniffImageType(blob: Blob): Promise<string> {
+  const head = new Uint8Array(await blob.slice(0, 64).arrayBuffer())
+  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47])) return 'image/png'
+  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'image/jpeg'
+  if (startsWith(head, [0x47, 0x49, 0x46, 0x38])) return 'image/gif'
+  if (startsWith(head, [0x52, 0x49, 0x46, 0x46]) && startsWith(head, [0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp'
+  if (startsWith(head, [0x42, 0x4d])) return 'image/bmp'
+  const text = new TextDecoder().decode(head).trimStart()
+  if (text.startsWith('<svg') || text.startsWith('<?xml')) return 'image/svg+xml'
+  return ''
+}
+
+/** The file itself when its type names a picture, else the same bytes under the sniffed type. */
+async function asImageBlob(blob: Blob): Promise<Blob> {
+  if (blob.type.startsWith('image/')) return blob
+  const type = await sniffImageType(blob)
+  return type ? new Blob([blob], { type }) : blob
+}
+
+const PREVIEW_ID = 'vlq-image-preview'
+
+/** A full-screen viewer of one or more pictures: tap to close, arrows to page through. */
+function showPreview(urls: string[], start: number): void {
+  document.getElementById(PREVIEW_ID)?.remove()
+  let index = start
+  const root = document.createElement('div')
+  root.id = PREVIEW_ID
+  root.setAttribute('data-testid', 'image-preview')
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-label', '图片预览')
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:2000;background:#000;display:flex;align-items:center;justify-content:center;touch-action:pan-y'
+  const img = document.createElement('img')
+  img.setAttribute('data-testid', 'image-preview-img')
+  img.alt = ''
+  img.style.cssText = 'max-width:100%;max-height:100%;object-fit:contain'
+  const counter = document.createElement('div')
+  counter.setAttribute('data-testid', 'image-preview-index')
+  counter.style.cssText = 'position:absolute;top:16px;left:0;right:0;text-align:center;color:#fff;font-size:15px'
+  root.append(img, counter)
+
+  const close = () => {
+    root.remove()
+    document.removeEventListener('keydown', onKey)
+  }
+  const show = (i: number) => {
+    index = (i + urls.length) % urls.length
+    img.src = urls[index]
+    counter.textContent = urls.length > 1 ? `${index + 1}/${urls.length}` : ''
+  }
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') close()
+    else if (e.key === 'ArrowRight') show(index + 1)
+    else if (e.key === 'ArrowLeft') show(index - 1)
+  }
+  if (urls.length > 1) {
+    for (const [label, step, side] of [['上一张', -1, 'left'], ['下一张', 1, 'right']] as const) {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.textContent = step < 0 ? '‹' : '›'
+      b.setAttribute('aria-label', label)
+      b.setAttribute('data-testid', step < 0 ? 'image-preview-prev' : 'image-preview-next')
+      b.style.cssText = `position:absolute;${side}:8px;top:50%;transform:translateY(-50%);width:44px;height:64px;border:0;background:rgba(255,255,255,.15);color:#fff;font-size:32px;border-radius:6px`
+      b.addEventListener('click', (e) => {
+        e.stopPropagation()
+        show(index + step)
+      })
+      root.append(b)
+    }
+    // A horizontal swipe pages through the pictures as on a phone.
+    let x0: number | null = null
+    root.addEventListener('touchstart', (e) => void (x0 = e.touches[0]?.clientX ?? null), { passive: true })
+    root.addEventListener('touchend', (e) => {
+      const x1 = e.changedTouches[0]?.clientX
+      if (x0 !== null && x1 !== undefined && Math.abs(x1 - x0) > 40) {
+        e.preventDefault()
+        show(index + (x1 < x0 ? 1 : -1))
+      }
+      x0 = null
+    })
+  }
+  root.addEventListener('click', close)
+  document.addEventListener('keydown', onKey)
+  show(index)
+  document.body.appendChild(root)
+}
+
 export function createWebMedia(files: TempFiles = defaultFiles, fetchFn: typeof fetch = (...a) => fetch(...a)): MediaPort {
   async function decode(blob: Blob): Promise<HTMLImageElement> {
     const url = URL.createObjectURL(blob)
@@ -34,6 +142,8 @@ export function createWebMedia(files: TempFiles = defaultFiles, fetchFn: typeof 
       URL.revokeObjectURL(url)
     }
   }
+
+  const displayUrl = (path: string) => (isLocalPath(path) ? files.objectUrl(path) ?? '' : path)
 
   return {
     async chooseImage({ count, sourceType }) {
@@ -45,19 +155,23 @@ export function createWebMedia(files: TempFiles = defaultFiles, fetchFn: typeof 
     },
 
     async getImageInfo({ src }) {
+      let copy: string | undefined
       try {
         let path = src
         let blob = isLocalPath(src) ? files.get(src) : undefined
         if (!isLocalPath(src)) {
           const res = await fetchFn(src)
           if (!res.ok) return { failed: true, message: `image could not be loaded (${res.status})` }
-          blob = await res.blob()
-          path = files.register(blob)
+          blob = await asImageBlob(await res.blob())
+          path = copy = files.register(blob)
         }
         if (!blob) return { failed: true, message: `local file not found: ${src}` }
         const img = await decode(blob)
+        copy = undefined
         return { width: img.naturalWidth, height: img.naturalHeight, path }
       } catch (e) {
+        // The copy of a picture that turned out unreadable is of no use to anyone.
+        if (copy) files.release(copy)
         return { failed: true, message: message(e) }
       }
     },
@@ -84,8 +198,15 @@ export function createWebMedia(files: TempFiles = defaultFiles, fetchFn: typeof 
       }
     },
 
-    async previewImage() {
-      return { unsupported: true, message: 'image preview is not available in the browser' }
+    async previewImage({ urls, current }) {
+      const list = (Array.isArray(urls) ? urls : []).filter((u) => typeof u === 'string' && u !== '')
+      const shown = list.map(displayUrl)
+      const keep = shown.map((u, i) => [u, i] as const).filter(([u]) => u !== '')
+      if (!keep.length) return { unsupported: true, message: 'nothing to preview' }
+      const at = current === undefined ? -1 : list.indexOf(current)
+      const start = Math.max(0, keep.findIndex(([, i]) => i === at))
+      showPreview(keep.map(([u]) => u), start)
+      return { ok: true }
     },
 
     // A browser has no photo album; the picture is offered as a download instead.
@@ -106,14 +227,12 @@ export function createWebMedia(files: TempFiles = defaultFiles, fetchFn: typeof 
       const blob = files.get(path)
       if (!blob) return { failed: true, message: `local file not found: ${path}` }
       try {
-        return { dataUrl: await blobToDataUrl(blob) }
+        return { dataUrl: await blobToDataUrl(await asImageBlob(blob)) }
       } catch (e) {
         return { failed: true, message: message(e) }
       }
     },
 
-    displayUrl(path) {
-      return isLocalPath(path) ? files.objectUrl(path) ?? '' : path
-    },
+    displayUrl,
   }
 }
