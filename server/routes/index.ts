@@ -5,6 +5,7 @@ import { appRoutes } from './app'
 import { continuingRoutes } from './continuing'
 import { mineRoutes } from './mine'
 import { noticeRoutes } from './notice'
+import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
@@ -25,6 +26,7 @@ export const families: RouteFamily[] = [
   mineRoutes,
   utilsRoutes,
   registerRoutes,
+  photoRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
