@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api, makeServer, multipartBody, SAMPLE, type TestServer } from './test-support'
 
@@ -13,7 +14,9 @@ afterEach(async () => {
   await s.close()
 })
 
-async function recognise(path: string, content: string, field = 'photo') {
+const SAMPLES = join(import.meta.dirname, 'public', 'vlqr_static', 'sample')
+
+async function recognise(path: string, content: string | Buffer, field = 'photo') {
   const body = multipartBody(field, 'card.png', content)
   const res = await s.app.inject({ method: 'POST', url: `/v1.0/open/utils/${path}`, payload: body.payload, headers: body.headers })
   return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: any } }
@@ -105,6 +108,19 @@ describe('recognitions', () => {
     const res = await recognise(path, PICTURE, 'file')
     expect(res.body.code).toBe(400)
     expect(stored()).toEqual([])
+  })
+
+  it.each([
+    ['idcard-recognition', 'reg_idcard.png', { code: 200, data: { Name: '王立新' } }],
+    ['idcard-recognition', 'reg_idcard_business.png', { code: 200, data: { Name: '刘晓梅' } }],
+    ['idcard-recognition', 'reg_idcard_registered.png', { code: 200, data: { IDCard: SAMPLE.verified } }],
+    ['idcard-recognition', 'reg_idcard_blurry.png', { code: 500 }],
+    ['business-license-recognition', 'reg_licence.png', { code: 200, data: { Name: '青岛晓梅货运部' } }],
+    ['business-license-recognition', 'reg_licence_noarea.png', { code: 200, data: { Supervisors: [] } }],
+    ['business-license-recognition', 'reg_licence_blurry.png', { code: 500 }],
+  ])('%s of the sample photo %s', async (path, file, expected) => {
+    const res = await recognise(path, readFileSync(join(SAMPLES, file)))
+    expect(res.body).toMatchObject(expected)
   })
 
   it('a licence: the business, the stored picture as PhotoID and the supervising authorities', async () => {
