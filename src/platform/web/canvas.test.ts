@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createWebCanvas, findCanvas } from './canvas'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebCanvas, findCanvas, fitBacking } from './canvas'
 import { createTempFiles } from './tempFiles'
 
 afterEach(() => {
@@ -21,5 +21,70 @@ describe('canvas lookup', () => {
   it('reports an export of a missing canvas as a failure', async () => {
     const r = await createWebCanvas(createTempFiles()).toTempFilePath({ canvasId: 'nothing' })
     expect(r).toEqual({ failed: true, message: 'canvas not found: nothing' })
+  })
+})
+
+/** A 2D context that records what is done to it, in order. */
+function recordingContext() {
+  const log: string[] = []
+  const ctx = new Proxy(
+    {},
+    {
+      get: (_t, key: string) => (...args: unknown[]) => void log.push(`${key}(${args.join(',')})`),
+      set: (_t, key: string, value: unknown) => {
+        log.push(`${key}=${value}`)
+        return true
+      },
+    },
+  )
+  return { ctx, log }
+}
+
+function sizedCanvas(attrs: string, clientWidth: number, clientHeight: number): HTMLCanvasElement {
+  document.body.innerHTML = `<canvas data-canvas-id="c" ${attrs}></canvas>`
+  const canvas = document.querySelector('canvas')!
+  Object.defineProperty(canvas, 'clientWidth', { value: clientWidth, configurable: true })
+  Object.defineProperty(canvas, 'clientHeight', { value: clientHeight, configurable: true })
+  return canvas
+}
+
+describe('backing store of a canvas', () => {
+  it('a canvas without a size of its own gets its shown size times the pixel ratio, once', () => {
+    const canvas = sizedCanvas('', 375, 303)
+    expect(fitBacking(canvas, 2)).toBe(true)
+    expect([canvas.width, canvas.height]).toEqual([750, 606])
+    expect(fitBacking(canvas, 2)).toBe(false)
+    // it keeps following its shown size, although setting the size wrote the attributes
+    Object.defineProperty(canvas, 'clientWidth', { value: 520 })
+    expect(fitBacking(canvas, 2)).toBe(true)
+    expect(canvas.width).toBe(1040)
+  })
+
+  it.each([
+    ['a width the page gave', 'width="240" height="320"', 240, 320],
+    ['a canvas not laid out (hidden)', '', 300, 150],
+  ])('leaves %s alone', (_n, attrs, w, h) => {
+    const canvas = sizedCanvas(attrs, attrs ? 120 : 0, attrs ? 160 : 0)
+    expect(fitBacking(canvas, 2)).toBe(false)
+    expect([canvas.width, canvas.height]).toEqual([w, h])
+  })
+
+  it('draws in CSS pixels on a fitted store, clearing it first unless asked to keep it', async () => {
+    const canvas = sizedCanvas('', 100, 50)
+    const { ctx, log } = recordingContext()
+    vi.spyOn(canvas, 'getContext').mockReturnValue(ctx as unknown as RenderingContext)
+    vi.stubGlobal('devicePixelRatio', 2)
+    const c = createWebCanvas(createTempFiles()).getContext({ canvasId: 'c' })
+    c.setFillStyle('#f00')
+    c.fillRect(0, 0, 10, 10)
+    await c.draw()
+    expect([canvas.width, canvas.height]).toEqual([200, 100])
+    expect(log.slice(-4)).toEqual(['clearRect(0,0,200,100)', 'setTransform(2,0,0,2,0,0)', 'fillStyle=#f00', 'fillRect(0,0,10,10)'])
+    log.length = 0
+    c.fillRect(1, 1, 2, 2)
+    await c.draw(true)
+    expect(log).not.toContain('clearRect(0,0,200,100)')
+    expect(log.at(-1)).toBe('fillRect(1,1,2,2)')
+    vi.unstubAllGlobals()
   })
 })

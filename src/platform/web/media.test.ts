@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebMedia, describeSource, sniffImageType } from './media'
+import { createTempFiles } from './tempFiles'
+
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0]
+
+/** An <img> stand-in: loads at the given size, or fails for a "broken" file. */
+function stubImages(width = 640, height = 480) {
+  class FakeImage {
+    naturalWidth = 0
+    naturalHeight = 0
+    crossOrigin: string | null = null
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    set src(url: string) {
+      queueMicrotask(() => {
+        if (url.includes('broken')) return this.onerror?.()
+        this.naturalWidth = width
+        this.naturalHeight = height
+        this.onload?.()
+      })
+    }
+  }
+  vi.stubGlobal('Image', FakeImage)
+  let n = 0
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => ((b as Blob).size === 6 ? 'blob:broken' : `blob:ok/${++n}`))
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+describe('addresses in logs and errors', () => {
+  it('never writes out a data URL or a query', () => {
+    const photo = 'data:image/jpeg;base64,' + 'A'.repeat(5000)
+    expect(describeSource(photo)).toBe(`data:image/jpeg;base64… (${photo.length} chars)`)
+    expect(describeSource('https://h.test/p/a.png?AccessToken=abc#x')).toBe('https://h.test/p/a.png')
+  })
+})
+
+describe('data URLs of local files', () => {
+  it.each([
+    ['a PNG without a type', new Blob([new Uint8Array(PNG_HEAD)]), 'data:image/png;base64,'],
+    ['a JPEG served as octet-stream', new Blob([new Uint8Array(JPEG_HEAD)], { type: 'application/octet-stream' }), 'data:image/jpeg;base64,'],
+    ['an SVG picture under a .png name', new Blob(['  <svg xmlns="http://www.w3.org/2000/svg"/>']), 'data:image/svg+xml;base64,'],
+    ['a file typed as a picture', new Blob(['x'], { type: 'image/webp' }), 'data:image/webp;base64,'],
+  ])('name %s as the picture it is', async (_n, blob, prefix) => {
+    const files = createTempFiles()
+    const media = createWebMedia(files)
+    const r = await media.readAsDataUrl({ path: files.register(blob) })
+    expect('dataUrl' in r && r.dataUrl.startsWith(prefix)).toBe(true)
+  })
+
+  it('leaves a file that is no picture as it is', async () => {
+    expect(await sniffImageType(new Blob(['%PDF-1.7']))).toBe('')
+  })
+})
+
+describe('image information', () => {
+  it('gives the size of a local file and keeps its path', async () => {
+    stubImages(1080, 1920)
+    const files = createTempFiles()
+    const path = files.register(new Blob(['photo!!'], { type: 'image/jpeg' }))
+    expect(await createWebMedia(files).getImageInfo({ src: path })).toEqual({ width: 1080, height: 1920, path })
+  })
+
+  it('downloads a web address into a local copy that every port can use', async () => {
+    stubImages(300, 400)
+    const files = createTempFiles()
+    const fetchFn = vi.fn(async () => new Response(new Uint8Array([...PNG_HEAD, 1, 2])))
+    const r = await createWebMedia(files, fetchFn as unknown as typeof fetch).getImageInfo({ src: 'https://cdn.test/a.png' })
+    expect(fetchFn).toHaveBeenCalledWith('https://cdn.test/a.png')
+    if (!('path' in r)) throw new Error('expected a result')
+    expect(r).toMatchObject({ width: 300, height: 400 })
+    expect(files.get(r.path)?.type).toBe('image/png')
+  })
+
+  it.each([
+    ['a refused download', () => new Response('no', { status: 404 }), /404/],
+    ['a download that is no readable picture', () => new Response('broken'), /could not be loaded/],
+  ])('fails on %s and keeps no copy', async (_n, answer, message) => {
+    stubImages()
+    const files = createTempFiles()
+    const register = vi.spyOn(files, 'register')
+    const release = vi.spyOn(files, 'release')
+    const r = await createWebMedia(files, (async () => answer()) as unknown as typeof fetch).getImageInfo({ src: 'https://cdn.test/x.png' })
+    expect(r).toMatchObject({ failed: true, message: expect.stringMatching(message) })
+    for (const call of register.mock.results) expect(release).toHaveBeenCalledWith(call.value)
+  })
+})
+
+describe('preview', () => {
+  it('shows the current picture full screen, pages through the others and closes on a tap', async () => {
+    const files = createTempFiles()
+    const media = createWebMedia(files)
+    const local = files.register(new Blob(['x'], { type: 'image/png' }))
+    expect(await media.previewImage({ urls: ['https://h.test/1.png', local, 'https://h.test/3.png'], current: local })).toEqual({ ok: true })
+    const img = () => document.querySelector<HTMLImageElement>('[data-testid="image-preview-img"]')!
+    const index = () => document.querySelector('[data-testid="image-preview-index"]')!.textContent
+    expect(img().getAttribute('src')).toBe(files.objectUrl(local))
+    expect(index()).toBe('2/3')
+    document.querySelector<HTMLButtonElement>('[data-testid="image-preview-next"]')!.click()
+    expect([img().getAttribute('src'), index()]).toEqual(['https://h.test/3.png', '3/3'])
+    document.querySelector<HTMLButtonElement>('[data-testid="image-preview-next"]')!.click()
+    expect(index()).toBe('1/3')
+    document.querySelector<HTMLElement>('[data-testid="image-preview"]')!.click()
+    expect(document.querySelector('[data-testid="image-preview"]')).toBeNull()
+  })
+
+  it('reports nothing to show instead of an empty viewer', async () => {
+    const media = createWebMedia(createTempFiles())
+    expect(await media.previewImage({ urls: ['', 'tmp://released.png'] })).toMatchObject({ unsupported: true })
+    expect(document.querySelector('[data-testid="image-preview"]')).toBeNull()
+  })
+})
