@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
@@ -230,6 +231,44 @@ describe('meeting badge on show', () => {
     page.hide()
     await page.show()
     expect(calls).toEqual(['checkPoint', 'checkPoint'])
+  })
+})
+
+describe('meeting badge after the automatic login', () => {
+  it.each([
+    ['on screen', false, 0, 1],
+    ['on screen, key-driver login', false, 1, 0],
+    ['covered by another page', true, 0, 0],
+  ])('a login that ends while the tab is %s: %i checkPoint', async (_name, covered, onlyone, count) => {
+    const calls = recordActions(['checkPoint'])
+    const page = open()
+    await page.load()
+    if (covered) page.hide()
+    store.commitSimples({ AccessToken: 'tok', onlyone, appStatus: 2 })
+    await nextTick()
+    expect(calls).toHaveLength(count)
+  })
+
+  it('a manual login asks once, when the tab shows again', async () => {
+    const calls = recordActions(['checkPoint'])
+    const page = open()
+    await page.load()
+    page.hide()
+    store.commitSimples({ AccessToken: 'tok', appStatus: 2 })
+    await nextTick()
+    await page.show()
+    await nextTick()
+    expect(calls).toEqual(['checkPoint'])
+  })
+
+  it('a closed tab asks nothing', async () => {
+    const calls = recordActions(['checkPoint'])
+    const page = open()
+    await page.load()
+    page.unload()
+    store.commitSimples({ AccessToken: 'tok', appStatus: 2 })
+    await nextTick()
+    expect(calls).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 // The study tab: the login phase until a login stands, then the greeting, the banners, the
 // section row and the lists of the chosen section. Everything it lists lives in the store; the
 // tab itself only chooses what to show and where a tap leads.
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { definePage } from '@/host/define'
 import { config } from '@/app/config'
 import { http_IMGURL } from '@/common/imgUrl'
@@ -212,6 +212,23 @@ export default definePage((ctx) => {
     }
   }
 
+  // ------------------------------------------------------------ meeting badge
+
+  let shown = false
+
+  function refreshBadge() {
+    if (is(store.appStatus, 2) && !keyDriver.value) void store.checkPoint()
+  }
+
+  // The automatic login ends while the tab is already on screen, so no show follows it: the
+  // badge is asked for then, or it would stay empty until the tab is shown again.
+  const stopLoginWatch = watch(
+    () => is(store.appStatus, 2),
+    (loggedIn) => {
+      if (loggedIn && shown) refreshBadge()
+    },
+  )
+
   return {
     data,
     store,
@@ -222,7 +239,17 @@ export default definePage((ctx) => {
     },
 
     onShow() {
-      if (is(store.appStatus, 2) && !keyDriver.value) void store.checkPoint()
+      shown = true
+      refreshBadge()
+    },
+
+    onHide() {
+      shown = false
+    },
+
+    onUnload() {
+      shown = false
+      stopLoginWatch()
     },
 
     callService() {
