@@ -95,6 +95,8 @@ export function firstUrl(result: UploadResult | null | undefined): string {
  * user picks camera or album. A count of 1 gives the path itself, a larger count a list of
  * `{path}` (however many were picked), and "" when nothing was taken. Never fails.
  */
+export async function go_photo_img(count: 1, sourceType?: PhotoSource[]): Promise<LocalPath>
+export async function go_photo_img(count: number, sourceType?: PhotoSource[]): Promise<PhotoChoice>
 export async function go_photo_img(count: number, sourceType?: PhotoSource[]): Promise<PhotoChoice> {
   const wanted = Number.isFinite(count) && count >= 1 ? Math.floor(count) : 1
   try {
