@@ -56,6 +56,9 @@ export function createWebUi(state: UiState = uiState): UiPort {
       state.toast = null
     },
     async showLoading(o) {
+      // One floating message at a time, as on a phone: the indicator takes the toast's place.
+      clearTimeout(toastTimer)
+      state.toast = null
       state.loading = { title: o.title ?? '', mask: !!o.mask }
       return { shown: true }
     },
