@@ -229,6 +229,16 @@ export default definePage((ctx) => {
     },
   )
 
+  // The sub-tab row keeps its own choice and starts at its first entry whenever it is built
+  // anew (the content goes at a log-out and comes back with the next login, and a change of
+  // mode rebuilds it too): the list follows, or the row would mark one list and show another.
+  const stopRowWatch = watch(
+    () => data.phase === 'content' && !keyDriver.value,
+    (rowBuilt) => {
+      if (rowBuilt) data.plan_index = 0
+    },
+  )
+
   return {
     data,
     store,
@@ -250,6 +260,7 @@ export default definePage((ctx) => {
     onUnload() {
       shown = false
       stopLoginWatch()
+      stopRowWatch()
     },
 
     callService() {

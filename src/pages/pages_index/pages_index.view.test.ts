@@ -139,6 +139,32 @@ describe('study tab, lists', () => {
     expect(wrapper.find(byId('nav-igat')).exists()).toBe(false)
   })
 
+  it.each([
+    ['the next login', 0],
+    ['a key-driver login and then an ordinary one', 1],
+  ])('after a log-out and %s the sub-tab row and the list shown agree', async (_name, keyDriverLogins) => {
+    login()
+    const { page, wrapper } = await render()
+    await wrapper.findAll(byId('nav-igat-item'))[2].trigger('click')
+    await page.model.activeClick(4)
+    for (let i = 0; i <= keyDriverLogins; i++) {
+      store.OutUsearInfo()
+      await flushPromises()
+      login({ onlyone: i < keyDriverLogins ? 1 : 0 })
+      await flushPromises()
+      if (i < keyDriverLogins) {
+        // the single key-driver entry is the chosen one, whatever was chosen before
+        expect(wrapper.findAll('.tab-list__entry--selected').map((e) => e.text())).toEqual(['重点驾驶人'])
+      }
+    }
+    await page.model.activeClick(0)
+    await flushPromises()
+    const visible = (id: string) => (wrapper.get(byId(id)).element as HTMLElement).style.display !== 'none'
+    const active = wrapper.findAll(byId('nav-igat-item')).map((e) => e.classes().includes('nav-igat__item--active'))
+    expect(active).toEqual([true, false, false])
+    expect(['index-list-online', 'index-list-scene', 'index-list-everyday'].map(visible)).toEqual([true, false, false])
+  })
+
   it('key-driver mode with no accident-type plans says "暂无课程"', async () => {
     login({ onlyone: 1 })
     const { wrapper } = await render()
