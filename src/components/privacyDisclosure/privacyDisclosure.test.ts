@@ -99,6 +99,17 @@ describe('consent documents', () => {
     expect(w.emitted('isbgc_active')).toHaveLength(1)
   })
 
+  it('a reply that arrives after the page has closed shows no toast', async () => {
+    let answer!: (r: FakeReply) => void
+    fake.http.on(PATH, () => new Promise<FakeReply>((r) => (answer = r)))
+    const w = mountIt()
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    w.unmount()
+    answer({ body: undefined })
+    await flushPromises()
+    expect(fake.ui.toasts).toEqual([])
+  })
+
   it('looks again on every tap, so a list that arrives late is used', async () => {
     let answer!: (r: FakeReply) => void
     fake.http.on(PATH, () => new Promise<FakeReply>((r) => (answer = r)))
