@@ -78,6 +78,18 @@ describe('company search', () => {
     expect(fake.http.requestsTo(SEARCH)).toHaveLength(1)
   })
 
+  it('keeps only records as rows, so a list with a stray null still shows', async () => {
+    fake.http.on(SEARCH, { body: { code: 200, msg: '', data: [null, COMPANIES[0], 'x'] } })
+    fake.http.on('user/service_agreement', { body: [] })
+    const page = await open()
+    const wrapper = mount(View, { global: { provide: page.provide, stubs: { teleport: true } } })
+    await wrapper.get('[data-testid="reg-company"]').setValue('合')
+    await settle()
+    expect(page.model.data.optionList).toEqual([COMPANIES[0]])
+    expect(wrapper.get('[data-testid="reg-company-list"]').text()).toBe(COMPANIES[0].Name)
+    wrapper.unmount()
+  })
+
   it('an empty list hides the drop-down', async () => {
     fake.http.on(SEARCH, { body: { code: 200, msg: '', data: [] } })
     const page = await open()

@@ -65,7 +65,10 @@ export default definePage((ctx) => {
     const env = replyEnvelope(body)
     if (!env) return toast(ctx, '加载失败')
     if (env.code !== 200) return toast(ctx, env.msg || '加载失败')
-    const rows = Array.isArray(env.data) ? (env.data as Company[]) : []
+    // Only records can be rows: the drop-down reads each one's ID and Name.
+    const rows = Array.isArray(env.data)
+      ? (env.data as unknown[]).filter((r): r is Company => typeof r === 'object' && r !== null && !Array.isArray(r))
+      : []
     data.optionList = rows
     data.showselect = rows.length > 0
   }
