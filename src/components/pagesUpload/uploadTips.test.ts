@@ -142,6 +142,7 @@ describe('step 1: the face photo', () => {
 
   it.each([
     ['the export fails', () => fake.canvas.answer('toTempFilePath', { failed: true, message: 'x' })],
+    ['the drawing surface throws', () => fake.canvas.answer('toTempFilePath', () => Promise.reject(new Error('gone')))],
     ['the indicator cannot be shown', () => fake.ui.failLoading()],
     ['the photo cannot be read', () => fake.media.answer('getImageInfo', { failed: true, message: 'x' })],
   ])('when %s: the study_s12 line, nothing sent, no toast', async (_n, arrange) => {

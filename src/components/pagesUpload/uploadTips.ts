@@ -157,7 +157,8 @@ export function createUploadTips(deps: UploadTipsDeps) {
       if (deps.alive()) state.tipsFailMsg = text('study_s12')
     }
 
-    const photo = await shrunkDataUrl(path)
+    // A drawing surface that throws is a failed export like any other.
+    const photo = await shrunkDataUrl(path).catch(() => '')
     if (!photo) return failed()
 
     const shown = await deps.ui.showLoading({ title: text('index_s1'), mask: true }).catch(() => ({ shown: false }))
@@ -227,7 +228,7 @@ export function createUploadTips(deps: UploadTipsDeps) {
 
     const path = await go_photo_img(1)
     if (typeof path !== 'string' || path === '') {
-      await deps.ui.showModal({ title: text('study_s10'), content: text('tp_s4'), showCancel: false })
+      await deps.ui.showModal({ title: text('study_s10'), content: text('tp_s4'), showCancel: false }).catch(() => undefined)
       return
     }
     const idCardPhoto = await getbase64(path)
