@@ -22,6 +22,18 @@ describe('web view', () => {
     expect(frame.getAttribute('src')).toBe(SRC)
   })
 
+  it.each([
+    ['javascript:alert(document.cookie)', null],
+    [' JavaScript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['/H5playVideo.html?VideoID=9', '/H5playVideo.html?VideoID=9'],
+    ['http://api.test/page.html', 'http://api.test/page.html'],
+  ])('shows %j only when it is a web page', (src, shown) => {
+    const element = document.createElement('div')
+    createWebWebview().mount({ element, src })
+    expect(element.querySelector('iframe')!.getAttribute('src')).toBe(shown)
+  })
+
   it('delivers an array as the list and anything else as a one-element list', () => {
     const { got, post } = mountShown()
     post([{ type: 0, progress: 12 }, { type: 1 }])

@@ -12,6 +12,16 @@ export function originOf(src: string, base: string): string | null {
   }
 }
 
+/** Whether an address is a web page; a `javascript:` or `data:` one would run inside the app's own page. */
+export function isWebPage(src: string, base: string): boolean {
+  try {
+    const { protocol } = new URL(src, base)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 export function createWebWebview(win: () => Window = () => window): WebviewPort {
   return {
     mount({ element, src, onMessage, onPostMessage }) {
@@ -21,7 +31,8 @@ export function createWebWebview(win: () => Window = () => window): WebviewPort 
       frame.setAttribute('allow', 'autoplay; fullscreen')
       frame.setAttribute('allowfullscreen', '')
       frame.style.cssText = 'display:block;width:100%;height:100%;border:0;'
-      frame.src = src
+      // Anything but a web page leaves the frame empty.
+      if (isWebPage(src, w.location.href)) frame.src = src
       const expected = originOf(src, w.location.href)
       // Messages are delivered as they are posted; a page that listens to both events gets each once.
       const deliver = onPostMessage ?? onMessage
