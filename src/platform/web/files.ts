@@ -25,6 +25,15 @@ export function pickFiles(o: { accept?: string; multiple?: boolean; capture?: 'u
   })
 }
 
+// Only what the browser shows as a passive document opens in a tab. Anything else is saved: a
+// blob address has the app's own origin, so an HTML or SVG document opened there would run as
+// part of the app.
+const VIEWABLE = /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp)|text\/plain|video\/[\w.+-]+|audio\/[\w.+-]+)(;|$)/i
+
+export function isViewableDocument(blob: Blob): boolean {
+  return VIEWABLE.test(blob.type.trim())
+}
+
 export function createWebFiles(files: TempFiles = defaultFiles): FilesPort {
   return {
     async chooseDocument({ count, extensions }) {
@@ -40,12 +49,14 @@ export function createWebFiles(files: TempFiles = defaultFiles): FilesPort {
       }
     },
     async openDocument({ filePath }) {
+      const blob = files.get(filePath)
       const url = files.objectUrl(filePath)
-      if (!url) return { failed: true, message: `local file not found: ${filePath}` }
-      // The browser's own viewer shows it in a new tab.
+      if (!blob || !url) return { failed: true, message: `local file not found: ${filePath}` }
+      // The browser's own viewer shows it in a new tab, or the browser saves it.
       const a = document.createElement('a')
       a.href = url
-      a.target = '_blank'
+      if (isViewableDocument(blob)) a.target = '_blank'
+      else a.download = filePath.replace(/^.*\//, '')
       a.rel = 'noopener'
       a.style.display = 'none'
       document.body.appendChild(a)
