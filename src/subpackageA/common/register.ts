@@ -87,8 +87,9 @@ export interface RegisterPageData extends ModalFields {
 }
 
 /**
- * The dialog handlers both forms share. `model_fn` takes visible, title, text, noCancel,
- * cancelText, confirmText, type; the confirm code is set apart in `modalconfirmType`.
+ * The handlers both forms share: the dialog, the consent box, a picture box's upload and the
+ * submit. `model_fn` takes visible, title, text, noCancel, cancelText, confirmText, type; the
+ * confirm code is set apart in `modalconfirmType`.
  */
 export function registerDialog(ctx: PageContext, data: RegisterPageData) {
   function model_fn(show: boolean, title: string, text: string, noCancel: boolean, cancelText: string, confirmText: string, type: string) {
@@ -151,11 +152,60 @@ export function registerDialog(ctx: PageContext, data: RegisterPageData) {
     tell(env.msg || '提交失败', '知道了')
   }
 
+  /**
+   * A tap on a picture box: one picture chosen (a failed choice offers the settings, no picture asks
+   * for another), `chosen` told its path, then uploaded to `url` for recognition behind the
+   * indicator. Gives how the upload went, or null where nothing more is to be done (a tap while
+   * one runs, no picture, the page closed).
+   */
+  async function recognisePicture<D extends object>(url: string, chosen?: (path: string) => void): Promise<Recognition<D> | null> {
+    if (!data.canClick) return null
+    data.canClick = false
+    data.modalconfirmType = ConfirmCode.Close
+    const choice = await choosePicture(ctx)
+    if (!ctx.alive()) return null
+    if (choice.kind === 'failed') {
+      showPermissionDialog()
+      data.canClick = true
+      return null
+    }
+    if (choice.kind === 'none') {
+      tell('没有获取到图片，请重新拍照或选取图片', '好的')
+      data.canClick = true
+      return null
+    }
+    chosen?.(choice.path)
+
+    await showLoading(ctx, '上传识别中')
+    const res = await recognise<D>(ctx, url, choice.path)
+    // The indicator is the app's, not the page's: it goes even when the page has closed.
+    await hideLoading(ctx)
+    data.canClick = true
+    if (!ctx.alive()) return null
+    return res
+  }
+
   return {
     model_fn,
     tell,
     showPermissionDialog,
-    sendRegistration,
+    recognisePicture,
+    /** "确认提交": the first check the form fails is told; a form that passes is sent to `url`. */
+    async submit(refusal: () => Refusal | null, url: string, fields: () => Record<string, unknown>) {
+      if (!data.canClick) return
+      data.canClick = false
+      data.modalconfirmType = ConfirmCode.Close
+      const refused = refusal()
+      if (refused) {
+        tell(refused.text, refused.button)
+        data.canClick = true
+        return
+      }
+      await sendRegistration(url, fields())
+    },
+    toggleConsent() {
+      data.bgc_active = !data.bgc_active
+    },
     /** x-model `confirm`. */
     async confirm() {
       switch (data.modalconfirmType) {
@@ -241,6 +291,12 @@ export async function recognise<D extends object>(ctx: PageContext, path: string
   const data = env.data
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return { kind: 'bad' }
   return { kind: 'ok', data: data as D }
+}
+
+/** The toasts for a picture the server did not read: its own refusal, or a reply not understood. */
+export function toastUnread(ctx: PageContext, res: { kind: 'refused'; msg: string } | { kind: 'bad' }): void {
+  if (res.kind === 'refused') toast(ctx, res.msg || '上传图片失败')
+  else toast(ctx, '请稍后重试')
 }
 
 export async function showLoading(ctx: PageContext, title: string): Promise<void> {

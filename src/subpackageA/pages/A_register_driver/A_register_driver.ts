@@ -3,8 +3,7 @@
 import { watch } from 'vue'
 import { definePage } from '@/host/define'
 import {
-  ConfirmCode, IDCARD_RECOGNITION, choosePicture, commonRefusal, hideLoading, recognise, registerDialog,
-  registerState, replyEnvelope, showLoading, toast, type Refusal,
+  IDCARD_RECOGNITION, commonRefusal, registerDialog, registerState, replyEnvelope, toast, toastUnread, type Refusal,
 } from '@/subpackageA/common/register'
 
 export interface Company {
@@ -113,33 +112,12 @@ export default definePage((ctx) => {
       data[field] = ''
     },
 
-    toggleConsent() {
-      data.bgc_active = !data.bgc_active
-    },
+    toggleConsent: dialog.toggleConsent,
 
     /** The ID-card box. */
     async recogniseIdCard() {
-      if (!data.canClick) return
-      data.canClick = false
-      data.modalconfirmType = ConfirmCode.Close
-      const choice = await choosePicture(ctx)
-      if (!ctx.alive()) return
-      if (choice.kind === 'failed') {
-        dialog.showPermissionDialog()
-        data.canClick = true
-        return
-      }
-      if (choice.kind === 'none') {
-        dialog.tell('没有获取到图片，请重新拍照或选取图片', '好的')
-        data.canClick = true
-        return
-      }
-      await showLoading(ctx, '上传识别中')
-      const res = await recognise<IdCardData>(ctx, IDCARD_RECOGNITION, choice.path)
-      // The indicator is the app's, not the page's: it goes even when the page has closed.
-      await hideLoading(ctx)
-      data.canClick = true
-      if (!ctx.alive()) return
+      const res = await dialog.recognisePicture<IdCardData>(IDCARD_RECOGNITION)
+      if (!res) return
       switch (res.kind) {
         case 'ok':
           toast(ctx, '识别成功')
@@ -147,30 +125,17 @@ export default definePage((ctx) => {
           data.name = String(res.data.Name ?? '')
           data.IdcardImg = String(res.data.Url ?? '')
           break
-        case 'refused':
-          toast(ctx, res.msg || '上传图片失败')
-          break
-        case 'bad':
-          toast(ctx, '请稍后重试')
-          break
         case 'failed':
           dialog.tell('上传失败，请稍后重试', '好的')
           break
+        default:
+          toastUnread(ctx, res)
       }
     },
 
     /** "确认提交". */
-    async submit() {
-      if (!data.canClick) return
-      data.canClick = false
-      data.modalconfirmType = ConfirmCode.Close
-      const refusal = driverRefusal(data)
-      if (refusal) {
-        dialog.tell(refusal.text, refusal.button)
-        data.canClick = true
-        return
-      }
-      await dialog.sendRegistration('open/User/register-driver', {
+    submit() {
+      return dialog.submit(() => driverRefusal(data), 'open/User/register-driver', () => ({
         name: data.name,
         phone: data.phone.trim(),
         idCard: data.idCard,
@@ -179,7 +144,7 @@ export default definePage((ctx) => {
         appVersion: ctx.store.MPVersion,
         appType: 'MP',
         IDCardUrl: data.IdcardImg,
-      })
+      }))
     },
   }
 })

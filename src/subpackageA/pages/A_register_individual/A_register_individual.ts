@@ -2,8 +2,8 @@
 // filled from an ID-card photo and the business from a licence photo, both recognised by the server.
 import { definePage } from '@/host/define'
 import {
-  ConfirmCode, IDCARD_RECOGNITION, LICENCE_RECOGNITION, choosePicture, commonRefusal, hideLoading, recognise,
-  registerDialog, registerState, replyEnvelope, showLoading, toast, type Refusal,
+  IDCARD_RECOGNITION, LICENCE_RECOGNITION, commonRefusal, hideLoading, registerDialog, registerState,
+  replyEnvelope, showLoading, toast, toastUnread, type Refusal,
 } from '@/subpackageA/common/register'
 
 /** A row of the industry picker: a top category (`pid` 0) or one of its children. */
@@ -138,9 +138,7 @@ export default definePage((ctx) => {
       if (field === 'industryCategory') data.industryCategoryID = ''
     },
 
-    toggleConsent() {
-      data.bgc_active = !data.bgc_active
-    },
+    toggleConsent: dialog.toggleConsent,
 
     openPicker() {
       data.showPicker = true
@@ -157,30 +155,15 @@ export default definePage((ctx) => {
 
     /** A tap on the ID-card box (1) or the licence box (2). */
     async recognize(kind: RecognitionKind) {
-      if (!data.canClick) return
-      data.canClick = false
-      data.modalconfirmType = ConfirmCode.Close
-      const choice = await choosePicture(ctx)
-      if (!ctx.alive()) return
-      if (choice.kind === 'failed') {
-        dialog.showPermissionDialog()
-        data.canClick = true
-        return
-      }
-      if (choice.kind === 'none') {
-        // nothing to upload: the same message as an upload that did not go through
-        dialog.tell('没有获取到图片，请重新拍照或选取图片', '好的')
-        data.canClick = true
-        return
-      }
-      if (kind === 1) data.IdcardImg = choice.path
-      else data.cardImg = choice.path
-
-      await showLoading(ctx, '上传识别中')
-      const res = await recognise<IdCardData & LicenceData>(ctx, kind === 1 ? IDCARD_RECOGNITION : LICENCE_RECOGNITION, choice.path)
-      await hideLoading(ctx)
-      data.canClick = true
-      if (!ctx.alive()) return
+      const res = await dialog.recognisePicture<IdCardData & LicenceData>(
+        kind === 1 ? IDCARD_RECOGNITION : LICENCE_RECOGNITION,
+        // the picture shows from the moment it is chosen
+        (path) => {
+          if (kind === 1) data.IdcardImg = path
+          else data.cardImg = path
+        },
+      )
+      if (!res) return
       switch (res.kind) {
         case 'ok':
           if (kind === 1) {
@@ -191,30 +174,18 @@ export default definePage((ctx) => {
             toast(ctx, '识别成功')
           }
           break
-        case 'refused':
-          toast(ctx, res.msg || '上传图片失败')
-          break
-        case 'bad':
-          toast(ctx, '请稍后重试')
-          break
         case 'failed':
+          // the same message as a choice without a picture
           dialog.tell('没有获取到图片，请重新拍照或选取图片', '好的')
           break
+        default:
+          toastUnread(ctx, res)
       }
     },
 
     /** "确认提交". */
-    async submit() {
-      if (!data.canClick) return
-      data.canClick = false
-      data.modalconfirmType = ConfirmCode.Close
-      const refusal = individualRefusal(data)
-      if (refusal) {
-        dialog.tell(refusal.text, refusal.button)
-        data.canClick = true
-        return
-      }
-      await dialog.sendRegistration('open/user/register-individual-business', {
+    submit() {
+      return dialog.submit(() => individualRefusal(data), 'open/user/register-individual-business', () => ({
         name: data.username,
         phone: data.phone.trim(),
         idCard: data.idCard,
@@ -225,7 +196,7 @@ export default definePage((ctx) => {
         businessLicensePhotoId: data.PhotoID,
         appVersion: ctx.store.MPVersion,
         appType: 'MP',
-      })
+      }))
     },
   }
 })
