@@ -19,7 +19,7 @@ const SAMPLES = join(import.meta.dirname, 'public', 'vlqr_static', 'sample')
 async function recognise(path: string, content: string | Buffer, field = 'photo') {
   const body = multipartBody(field, 'card.png', content)
   const res = await s.app.inject({ method: 'POST', url: `/v1.0/open/utils/${path}`, payload: body.payload, headers: body.headers })
-  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: any } }
+  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: any } } // eslint-disable-line @typescript-eslint/no-explicit-any -- each test reads its own path's payload
 }
 
 const stored = () => readdirSync(s.app.services.uploadDir)

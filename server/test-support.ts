@@ -47,7 +47,7 @@ export async function api(app: StandInServer, path: string, body: unknown = {}, 
     payload: body as object,
     headers: token ? { AccessToken: token } : {},
   })
-  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: any } }
+  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: any } } // eslint-disable-line @typescript-eslint/no-explicit-any -- each test reads its own path's payload
 }
 
 export async function loginAs(app: StandInServer, UserID: string): Promise<string> {

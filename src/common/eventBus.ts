@@ -1,6 +1,7 @@
 import { log } from '@/common/log'
 import type { Handle } from '@/platform/types'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each listener types its own payload
 export type BusListener = (payload: any) => void
 
 export interface EventBus {

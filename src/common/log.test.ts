@@ -13,7 +13,7 @@ describe('log redaction', () => {
     }
     const before = JSON.stringify(arg)
     log.info('login', arg)
-    const printed = spy.mock.calls[0][1] as any
+    const printed = spy.mock.calls[0][1] as { header: Map<string, string> }
     expect(printed).toMatchObject({
       AccessToken: '***',
       user: { Name: '张三', Password: '***', pwd: '***', list: [{ clientSecret: '***', ok: 1 }] },
@@ -37,7 +37,7 @@ describe('log redaction', () => {
     const a: Record<string, unknown> = { token: 't' }
     a.self = a
     log.error(a)
-    const printed = spy.mock.calls[0][0] as any
+    const printed = spy.mock.calls[0][0] as Record<string, unknown>
     expect(printed.token).toBe('***')
     expect(printed.self).toBe(printed)
   })

@@ -8,6 +8,7 @@ import { showToast } from './util'
 import { log } from './log'
 
 /** The JSON body of every reply but the consent documents. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages read the payload of their own path
 export interface ResponseEnvelope<D = any> {
   /** 200 = success. */
   code: number

@@ -19,7 +19,7 @@ const LOGIN = 'subpackageA/pages/A_login/A_login'
 const testId = (path: string) => `[data-testid="page-${path.replace(/\//g, '_')}"]`
 
 /** A page view whose model counts to the query's start value in onLoad. */
-const counterDef = definePage((ctx) => {
+const counterDef = definePage(() => {
   const data = reactive({ count: 0, shows: 0 })
   return {
     data,

@@ -35,7 +35,9 @@ export interface PageTimers {
 /** App-wide event bus seen from one page: its subscriptions are dropped when the page unloads. */
 export interface PageBus {
   emit(name: string, payload?: unknown): void
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each listener types its own payload
   on(name: string, cb: (payload: any) => void): Handle
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as on()
   off(name: string, cb?: (payload: any) => void): void
 }
 
@@ -74,6 +76,7 @@ export interface PageHooks {
 
 export interface PageModel extends PageHooks {
   /** The page's reactive state; `previousPage()` readers and writers use its fields. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the page below names its own fields
   data: Record<string, any>
   [handler: string]: unknown
 }

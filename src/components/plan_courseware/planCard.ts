@@ -241,7 +241,7 @@ export function createPlanCard(deps: PlanCardDeps): PlanCardModel {
   /** True when the action may run; otherwise the tap has ended and `canClick` is set again. */
   async function verified(): Promise<boolean> {
     if (is(deps.store.Status, 1)) return true
-    let profile: TraineeProfile | null = null
+    let profile: TraineeProfile | null
     try {
       profile = await deps.store.checkRegisterStatus()
     } catch {

@@ -1,11 +1,13 @@
 // A small recorder for fake ports: every call is kept, and a test can queue the answer of the
 // next call of a method (or of all later calls) instead of the fake's own default.
 
+/* eslint-disable @typescript-eslint/no-explicit-any -- the recorder stands for any port method */
 type AnyFn = (...args: any[]) => any
 
 export type AsyncKeys<P> = {
   [K in keyof P]-?: P[K] extends (...args: any[]) => Promise<any> ? K : never
 }[keyof P] & string
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** A scripted answer: the result itself, or a function of the call's arguments. */
 export type Answer<P, K extends keyof P> = P[K] extends (...args: infer A) => Promise<infer R>
