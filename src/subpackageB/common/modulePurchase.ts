@@ -131,14 +131,16 @@ export interface OrderRequestSpec {
   /** The item is free: a 200 reply is the purchase. */
   free: boolean
   /** Where the payment parameters are in the reply's `data`; the text to show when they are not. */
-  pick?: (data: unknown) => { params?: ThirdPayInfo | null; missing?: string }
+  pick?: (data: unknown) => Picked
   /** Runs once the order request has settled (indicator hidden), before any payment. */
   settled?: (replied: boolean) => void
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-const thirdPayInfo = (data: unknown) => ({ params: isRecord(data) ? (data.ThirdPayInfo as ThirdPayInfo | null | undefined) : undefined })
+type Picked = { params?: ThirdPayInfo | null; missing?: string }
+
+const thirdPayInfo = (data: unknown): Picked => ({ params: isRecord(data) ? (data.ThirdPayInfo as ThirdPayInfo | null | undefined) : undefined })
 
 /** Sends an order under "获取订单", then pays it when it has a price. */
 export async function placeOrder(ctx: PageContext, spec: OrderRequestSpec): Promise<OrderOutcome> {
@@ -173,7 +175,7 @@ export async function placeOrder(ctx: PageContext, spec: OrderRequestSpec): Prom
 }
 
 /** The class-hour order keeps its parameters in `pay_info` and its refusal in `msg`. */
-export function pickPayInfo(data: unknown): { params?: ThirdPayInfo | null; missing?: string } {
+export function pickPayInfo(data: unknown): Picked {
   const info = isRecord(data) && isRecord(data.ThirdPayInfo) ? data.ThirdPayInfo : undefined
   const msg = info && typeof info.msg === 'string' ? info.msg : ''
   return { params: info?.pay_info as ThirdPayInfo | null | undefined, missing: msg }
