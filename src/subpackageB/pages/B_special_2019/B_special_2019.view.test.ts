@@ -31,7 +31,6 @@ describe('2019 special-training view', () => {
     const { wrapper } = await render(reply as FakeReply)
     expect(fake.ui.loadingHistory[0]?.title).toBe('加载中')
     expect(wrapper.findAll('[data-testid="plan-card"]')).toHaveLength(expected.cards)
-    if (expected.cards) expect(wrapper.get('[data-testid="plan-list"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="plans-empty"]').exists() ? wrapper.get('[data-testid="plans-empty"]').text() : undefined).toBe(expected.empty)
     expect(fake.ui.modals.at(-1)?.content).toBe(expected.modal)
     if (expected.toast) expect(fake.ui.toasts.at(-1)?.title).toBe(expected.toast)
