@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import { config } from '@/app/config'
 import { formatDateTime, type ResponseEnvelope } from '@/common/request'
-import { pay_order, PAY_PROVIDER, PAY_SCENE, type ThirdPayInfo } from '@/common/order'
+import { get_openid, pay_order, PAY_PROVIDER, PAY_SCENE, type ThirdPayInfo } from '@/common/order'
+import { yuanText } from '@/common/money'
 import type { PageContext } from '@/host/types'
 import { log } from '@/common/log'
 
@@ -114,6 +115,44 @@ export function itemIdOf(item: { ChildModuleId?: unknown; specialId?: unknown })
 export async function systemAlert(ctx: PageContext, title: string, content: string): Promise<void> {
   await ctx.platform.ui.showModal({ title, content, showCancel: false }).catch(() => undefined)
 }
+
+/**
+ * The WeChat openid an order needs, or false after the "登录微信失败" dialog (nothing is shown
+ * once the page has closed).
+ */
+export async function openidOrRefuse(ctx: PageContext): Promise<string | false> {
+  const openid = await get_openid()
+  if (openid === false && ctx.alive()) await systemAlert(ctx, TEXTS.wechat, TEXTS.wechatLoginFailed)
+  return ctx.alive() ? openid : false
+}
+
+/**
+ * One list request under the loading indicator: the envelope, null for a reply without one,
+ * undefined when the request failed (the request client has shown its toast) or the page closed.
+ */
+export async function requestUnder(
+  ctx: PageContext, title: string, request: { url: string; data?: Record<string, unknown> },
+): Promise<ResponseEnvelope | null | undefined> {
+  const ui = ctx.platform.ui
+  await ui.showLoading({ title }).catch(() => undefined)
+  try {
+    const reply = await ctx.ajax(request)
+    if (!ctx.alive()) return undefined
+    return isRecord(reply.data) ? (reply.data as unknown as ResponseEnvelope) : null
+  } catch {
+    return undefined
+  } finally {
+    await ui.hideLoading().catch(() => undefined)
+  }
+}
+
+/** What an item card shows. */
+export function cardRow<T extends { Title?: string; SubTitle?: string; Status?: number }>(item: T, price: string) {
+  return { item, title: item.Title ?? '', subTitle: item.SubTitle ?? '', price, canBuy: Number(item.Status) !== 1 }
+}
+
+/** "现金：" and the price in yuan. */
+export const cashText = (fen: unknown) => '现金：' + yuanText(fen)
 
 export type OrderOutcome =
   /** Free and bought without payment, or paid in the WeChat Pay sheet. */

@@ -3,11 +3,9 @@
 // chosen by `type` and `population`, picks every server path.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
-import { get_openid } from '@/common/order'
-import { yuanText } from '@/common/money'
 import {
-  createDialog, deadlinePassed, decoded, escapeHtml, itemIdOf, openBought, openPayFailed, pickPayInfo, placeOrder,
-  PRE_STUDY_NOTICE, PRE_STUDY_NOTICE_HTML, queryOf, servicePhone, systemAlert, TEXTS, windowRefusal,
+  cardRow, cashText, createDialog, deadlinePassed, decoded, escapeHtml, itemIdOf, openBought, openidOrRefuse, openPayFailed, pickPayInfo,
+  placeOrder, PRE_STUDY_NOTICE, PRE_STUDY_NOTICE_HTML, queryOf, requestUnder, servicePhone, systemAlert, TEXTS, windowRefusal,
   type OrderOutcome, type OrderRequestSpec,
 } from '@/subpackageB/common/modulePurchase'
 
@@ -59,7 +57,7 @@ export function isClassHourItem(item: ModuleItem): boolean {
 
 /** The price line of a card; the class-hour item has none. */
 export function priceLine(item: ModuleItem): string {
-  return isClassHourItem(item) ? '' : '现金：' + yuanText(item.Price)
+  return isClassHourItem(item) ? '' : cashText(item.Price)
 }
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false
@@ -87,26 +85,15 @@ export default definePage((ctx) => {
 
   async function loadItems(): Promise<void> {
     const url = { continuing: PATHS.continuingItems, comm: PATHS.commItems, special: PATHS.specialItems }[family()]
-    const ui = ctx.platform.ui
-    await ui.showLoading({ title: '' }).catch(() => undefined)
-    try {
-      const reply = await ctx.ajax({ url, data: { ID: data.moduleid } })
-      if (!ctx.alive()) return
-      const env = reply.data
-      if (typeof env !== 'object' || env === null) {
-        void ui.showToast({ title: ITEM_TEXTS.loadFailed, icon: 'none' }).catch(() => undefined)
-        return
-      }
-      if (env.code === 200) {
-        data.list = Array.isArray(env.data) ? env.data : []
-        data.loaded = true
-      } else {
-        void systemAlert(ctx, TEXTS.tip, env.msg || ITEM_TEXTS.loadFailed)
-      }
-    } catch {
-      // the request client has shown its toast; the list stays as it was
-    } finally {
-      await ui.hideLoading().catch(() => undefined)
+    const env = await requestUnder(ctx, '', { url, data: { ID: data.moduleid } })
+    if (env === undefined) return // failed (toast shown) or the page has closed; the list stays
+    if (env === null) {
+      void ctx.platform.ui.showToast({ title: ITEM_TEXTS.loadFailed, icon: 'none' }).catch(() => undefined)
+    } else if (env.code === 200) {
+      data.list = Array.isArray(env.data) ? env.data : []
+      data.loaded = true
+    } else {
+      void systemAlert(ctx, TEXTS.tip, env.msg || ITEM_TEXTS.loadFailed)
     }
   }
 
@@ -181,10 +168,8 @@ export default definePage((ctx) => {
     if (data.population === '4-1') {
       spec = { url: PATHS.continuingPay, data: { ID: item.ChildModuleId, appType: 'App' } }
     } else if (data.type === '3') {
-      const openid = await get_openid()
-      if (!ctx.alive()) return
+      const openid = await openidOrRefuse(ctx)
       if (openid === false) {
-        await systemAlert(ctx, TEXTS.wechat, TEXTS.wechatLoginFailed)
         data.canClick = true
         return
       }
@@ -200,10 +185,8 @@ export default definePage((ctx) => {
     if (hoursOrdering) return
     hoursOrdering = true
     try {
-      const openid = await get_openid()
-      if (!ctx.alive()) return
+      const openid = await openidOrRefuse(ctx)
       if (openid === false) {
-        await systemAlert(ctx, TEXTS.wechat, TEXTS.wechatLoginFailed)
         data.canClick = true
         return
       }
@@ -226,9 +209,7 @@ export default definePage((ctx) => {
   return {
     data,
     dialog,
-    items: computed(() =>
-      data.list.map((item) => ({ item, title: item.Title ?? '', subTitle: item.SubTitle ?? '', price: priceLine(item), canBuy: Number(item.Status) !== 1 })),
-    ),
+    items: computed(() => data.list.map((item) => cardRow(item, priceLine(item)))),
     emptyText: computed(() => TEXTS.noAccess + servicePhone(ctx)),
 
     onLoad(query: Record<string, string>) {
