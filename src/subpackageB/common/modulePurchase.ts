@@ -40,6 +40,25 @@ export const PRE_STUDY_NOTICE = {
 } as const
 export const PRE_STUDY_NOTICE_HTML = PRE_STUDY_NOTICE.lines.map((l) => `<p>${l}</p>`).join('')
 
+/** An item of a module or of the make-up list, as the item lists give it (fields used). */
+export interface ModuleItem {
+  Title?: string
+  SubTitle?: string
+  /** Fen; 0 free. */
+  Price?: number
+  /** 1 bought. */
+  Status?: number
+  ChildModuleId?: number | string | null
+  specialId?: number | string
+  ADCD?: number | string
+  Type?: number
+  /** 1 inside the time window, 2 over, other values not begun. */
+  TrainingPlanStatus?: number
+  planStatus?: number
+  lockStatus?: unknown
+  LearningDeadline?: string
+}
+
 /** The look of the page's own dialog (`x-model`), which has no cancel button. */
 export interface DialogState {
   show: boolean

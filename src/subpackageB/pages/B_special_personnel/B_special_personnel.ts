@@ -6,7 +6,7 @@ import { definePage } from '@/host/define'
 import {
   cardRow, cashText, createDialog, deadlinePassed, decoded, escapeHtml, itemIdOf, openBought, openidOrRefuse, openPayFailed, pickPayInfo,
   placeOrder, PRE_STUDY_NOTICE, PRE_STUDY_NOTICE_HTML, queryOf, requestUnder, servicePhone, systemAlert, TEXTS, windowRefusal,
-  type OrderOutcome, type OrderRequestSpec,
+  type ModuleItem, type OrderOutcome, type OrderRequestSpec,
 } from '@/subpackageB/common/modulePurchase'
 
 export const PLAN_PAGE = '/subpackageB/pages/B_special_plan/B_special_plan'
@@ -36,20 +36,7 @@ const QUESTION_BANK_ITEM = 3
 const CLASS_HOUR_AREA = 3406
 const CLASS_HOUR_ITEM = 35
 
-export interface ModuleItem {
-  Title?: string
-  SubTitle?: string
-  Price?: number
-  Status?: number
-  ChildModuleId?: number | string | null
-  specialId?: number | string
-  ADCD?: number | string
-  Type?: number
-  TrainingPlanStatus?: number
-  planStatus?: number
-  lockStatus?: unknown
-  LearningDeadline?: string
-}
+export type { ModuleItem }
 
 export function isClassHourItem(item: ModuleItem): boolean {
   return Number(item.ADCD) === CLASS_HOUR_AREA && Number(item.ChildModuleId) === CLASS_HOUR_ITEM

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import {
   cardRow, cashText, createDialog, itemIdOf, openBought, openPayFailed, placeOrder, queryOf, requestUnder, servicePhone, systemAlert, TEXTS,
-  windowRefusal,
+  windowRefusal, type ModuleItem,
 } from '@/subpackageB/common/modulePurchase'
 import { EARLIEST_MAKE_UP, firstMakeUpDate, latestMakeUp } from './makeUpDate'
 
@@ -20,16 +20,7 @@ export const MAKE_UP_TEXTS = {
   choose: '请选择继续再教育：',
 } as const
 
-export interface MakeUpItem {
-  Title?: string
-  SubTitle?: string
-  Price?: number
-  Status?: number
-  ChildModuleId?: number | string | null
-  specialId?: number | string
-  TrainingPlanStatus?: number
-  planStatus?: number
-}
+export type MakeUpItem = Pick<ModuleItem, 'Title' | 'SubTitle' | 'Price' | 'Status' | 'ChildModuleId' | 'specialId' | 'TrainingPlanStatus' | 'planStatus'>
 
 /** "现金：9.9元"; an empty or unreadable price reads 0. */
 export function makeUpPrice(item: MakeUpItem): string {
