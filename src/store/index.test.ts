@@ -65,17 +65,17 @@ describe('commitSimples', () => {
 })
 
 describe('OutUsearInfo', () => {
-  it('empties the login fields and keeps everything else', () => {
+  it('empties the login fields and the unread count, and keeps everything else', () => {
     const plans = [{ TrainingPlanID: 1, Title: 'A', CoverUrl: '', Status: 1 }]
     store.commitSimples({
       appStatus: 2, AccessToken: 'T', UserID: '620102199001011234', Password: 'pw', Name: '张三', Avatar: 'a.png',
       ADCD: '620100', CoinsRemain: 5, Status: 0, onlyone: 1, TraineeID: 7, VQRStrings: { index_s1: 'x' },
-      planCoursewares: plans, driver: { Name: 'd' }, gzcar: { No: '甘A' },
+      planCoursewares: plans, driver: { Name: 'd' }, gzcar: { No: '甘A' }, messageStatus: 2,
     })
     store.OutUsearInfo()
     expect(store.$state).toMatchObject({
       UserID: '', Password: '', AccessToken: '', Avatar: '', Name: '', ADCD: '', CoinsRemain: 0, appStatus: 3,
-      Status: 0, onlyone: 1, TraineeID: 7, VQRStrings: { index_s1: 'x' }, planCoursewares: plans,
+      messageStatus: 0, Status: 0, onlyone: 1, TraineeID: 7, VQRStrings: { index_s1: 'x' }, planCoursewares: plans,
       driver: { Name: 'd' }, gzcar: { No: '甘A' },
     })
   })

@@ -154,8 +154,12 @@ export const useAppStore = defineStore('app', {
       this.FVEnable = 1
     },
 
-    /** Log-out: the login fields are emptied; lists, flags and everything else stay. */
+    /**
+     * Log-out: the login fields and the unread count are emptied, so nothing of one account shows
+     * to the next; lists, flags and everything else stay.
+     */
     OutUsearInfo() {
+      this.messageStatus = 0
       this.UserID = ''
       this.Password = ''
       this.AccessToken = ''
