@@ -304,6 +304,18 @@ describe('updataApp', () => {
   })
 
   it.each([
+    ['a browser, which cannot install', { unsupported: true, message: 'packages cannot be installed from the browser' }, '更新失败：当前设备不支持安装更新包'],
+    ['a failure named for developers only', { failed: true, message: 'install failed: EACCES' }, '更新失败：更新包无法安装'],
+    ['a failure without a message', { failed: true, message: '' }, '更新失败：更新包无法安装'],
+  ] as const)('after %s the dialog says why in Chinese', async (_name, installed, content) => {
+    fake.http.onDownload(WGT, { status: 200 })
+    fake.update.answer('install', installed)
+    await store.updataApp(WGT)
+    expect(fake.ui.modals).toEqual([{ title: '提示', content, showCancel: false }])
+    expect(fake.update.callsOf('restart')).toHaveLength(0)
+  })
+
+  it.each([
     ['another status', { status: 404 }],
     ['a failed download', { transportError: 'reset' }],
   ] as const)('does nothing further after %s', async (_name, script) => {
