@@ -204,6 +204,19 @@ describe('step 2: the ID-card photo', () => {
     expect((verifyCalls()[0].body as { facePhoto: string }).facePhoto).toBe(dataUrlOf(copy))
   })
 
+  it.each([
+    'http://127.0.0.1:8080/files/face.jpg',
+    'http://localhost:8080/files/face.jpg',
+    'http://[::1]:8080/files/face.jpg',
+  ])('fetches an Avatar on this machine (%s) as it stands', async (avatar) => {
+    const tips = atStepTwo(avatar)
+    photo(800, 500)
+    fake.http.on(FACE_IDCARD_PATH, { body: { code: 200 } })
+    await tips.tapButton()
+    expect(fake.media.callsOf('getImageInfo')).toEqual([[{ src: avatar }]])
+    expect(tips.state.step).toBe(3)
+  })
+
   it('without an ID-card photo shows the tp_s4 dialog with only a confirm button and sends nothing', async () => {
     const tips = atStepTwo()
     fake.media.answer('chooseImage', { cancelled: true })
