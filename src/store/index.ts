@@ -300,7 +300,7 @@ export const useAppStore = defineStore('app', {
       if (!done.ok || done.statusCode !== 200) return
 
       const installed = await update.install({ filePath: done.tempFilePath, force: true })
-      if ('ok' in installed && installed.ok) {
+      if ('ok' in installed) {
         if (String(address).includes('.wgt')) {
           await update.restart()
           return
