@@ -52,7 +52,7 @@ describe('identity-photo tips', () => {
     expect(await tips.getAttribute('data-step')).toBe('1')
     expect(await page.getByTestId('study-upload-title').innerText()).toBe('实名认证')
     await shot(page, 'identity-step1')
-    await takePhoto(page, 'face.jpg')
+    expect(await takePhoto(page, 'face.jpg')).toBe('user')
     await expect.poll(() => tips.getAttribute('data-step'), { timeout: 10000 }).toBe('2')
     expect(await page.getByTestId('study-upload-fail').innerText()).toBe('')
     expect(await page.getByTestId('study-upload-button').innerText()).toBe('上传身份证照片')

@@ -33,12 +33,14 @@ describe('go_photo_img', () => {
     expect(await go_photo_img(3)).toEqual([{ path: a, size: 10 }])
   })
 
-  it('asks for the camera alone only with ["camera"], else leaves camera or album to the user', async () => {
+  it('asks for the camera alone only with ["camera"], else leaves camera or album to the user; the back camera unless told', async () => {
     await go_photo_img(1, ['camera'])
     await go_photo_img(4)
+    await go_photo_img(1, ['camera'], { camera: 'front' })
     expect(fake.media.callsOf('chooseImage').map(([o]) => o)).toMatchObject([
-      { count: 1, sourceType: ['camera'] },
-      { count: 4, sourceType: ['camera', 'album'] },
+      { count: 1, sourceType: ['camera'], camera: 'back' },
+      { count: 4, sourceType: ['camera', 'album'], camera: 'back' },
+      { count: 1, sourceType: ['camera'], camera: 'front' },
     ])
   })
 

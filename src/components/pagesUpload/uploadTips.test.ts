@@ -92,7 +92,7 @@ describe('step 1: the face photo', () => {
     })
     const tips = makeTips()
     await tips.tapButton()
-    expect(fake.media.callsOf('chooseImage')[0][0]).toMatchObject({ count: 1, sourceType: ['camera'] })
+    expect(fake.media.callsOf('chooseImage')[0][0]).toMatchObject({ count: 1, sourceType: ['camera'], camera: 'front' })
     const exported = fake.canvas.callsOf('toTempFilePath').length
     expect(exported).toBe(1)
     const sent = (registerCalls()[0].body as { photo: string }).photo
@@ -186,7 +186,7 @@ describe('step 2: the ID-card photo', () => {
       return { body: { code: 200, msg: '' } }
     })
     await tips.tapButton()
-    expect(fake.media.callsOf('chooseImage')[0][0]).toMatchObject({ count: 1, sourceType: ['camera', 'album'] })
+    expect(fake.media.callsOf('chooseImage')[0][0]).toMatchObject({ count: 1, sourceType: ['camera', 'album'], camera: 'back' })
     expect(fake.canvas.draws).toEqual([])
     expect(verifyCalls()[0].body).toEqual({ idCardPhoto: dataUrlOf(card), facePhoto: FACE_URL })
     expect(store.Status).toBe(1)

@@ -150,9 +150,9 @@ export function createUploadTips(deps: UploadTipsDeps) {
     return getbase64(out.tempFilePath)
   }
 
-  /** Step 1: the face photo, camera only, shrunk and registered. */
+  /** Step 1: the face photo, with the front camera only, shrunk and registered. */
   async function uploadFace(): Promise<void> {
-    const path = await go_photo_img(1, ['camera'])
+    const path = await go_photo_img(1, ['camera'], { camera: 'front' })
     if (typeof path !== 'string' || path === '') return
     const failed = () => {
       if (deps.alive()) state.tipsFailMsg = text('study_s12')

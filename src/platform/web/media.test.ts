@@ -116,3 +116,35 @@ describe('preview', () => {
     expect(document.querySelector('[data-testid="image-preview"]')).toBeNull()
   })
 })
+
+/** Answers the next file chooser with `files` (null: the user cancels); the inputs opened. */
+function answerChooser(files: File[] | null) {
+  const opened: HTMLInputElement[] = []
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    opened.push(this)
+    queueMicrotask(() => {
+      if (!files) return void this.dispatchEvent(new Event('cancel'))
+      Object.defineProperty(this, 'files', { value: files, configurable: true })
+      this.dispatchEvent(new Event('change'))
+    })
+  })
+  return opened
+}
+
+describe('the photo chooser', () => {
+  it.each([
+    ['a face photo', ['camera'], 'front', 'user'],
+    ['another camera photo', ['camera'], 'back', 'environment'],
+    ['a camera photo with no camera named', ['camera'], undefined, 'environment'],
+    ['camera or album', ['camera', 'album'], 'front', null],
+    ['the album', ['album'], undefined, null],
+  ] as const)('%s opens the chooser with capture %j', async (_name, sourceType, camera, capture) => {
+    const opened = answerChooser([new File([new Uint8Array(JPEG_HEAD)], 'a.jpg', { type: 'image/jpeg' })])
+    const media = createWebMedia(createTempFiles())
+    const r = await media.chooseImage({ count: 1, sourceType: [...sourceType], camera })
+    expect(r).toMatchObject({ tempFilePaths: [expect.any(String)] })
+    expect(opened).toHaveLength(1)
+    expect(opened[0].getAttribute('capture')).toBe(capture)
+    expect(opened[0].accept).toBe('image/*')
+  })
+})

@@ -146,9 +146,11 @@ export function createWebMedia(files: TempFiles = defaultFiles, fetchFn: typeof 
   const displayUrl = (path: string) => (isLocalPath(path) ? files.objectUrl(path) ?? '' : path)
 
   return {
-    async chooseImage({ count, sourceType }) {
+    async chooseImage({ count, sourceType, camera }) {
       const cameraOnly = sourceType?.length === 1 && sourceType[0] === 'camera'
-      const chosen = await pickFiles({ accept: 'image/*', multiple: count > 1, capture: cameraOnly ? 'environment' : undefined })
+      // `capture` opens the camera at once, so it is set only when the album is not offered.
+      const capture = cameraOnly ? (camera === 'front' ? 'user' : 'environment') : undefined
+      const chosen = await pickFiles({ accept: 'image/*', multiple: count > 1, capture })
       if (!chosen) return { cancelled: true }
       const tempFiles = chosen.slice(0, Math.max(1, count)).map((f) => ({ path: files.register(f), size: f.size }))
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
