@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
 import {
@@ -80,7 +79,7 @@ describe('upload', () => {
     const path = fake.temp.create('png')
     const res = await upload(URL, path, { kind: 'sign' }, { AccessToken: 'T' }, 'photo')
     expect(firstUrl(res)).toBe('https://f/1.png')
-    expect(fake.http.uploads[0]).toMatchObject({ url: URL, filePath: path, name: 'photo', formData: { kind: 'sign' }, headers: { AccessToken: 'T' }, timeout: NETWORK_TIMEOUT_MS })
+    expect(fake.http.uploads[0]).toMatchObject({ url: URL, filePath: path, name: 'photo', formData: { kind: 'sign' }, headers: { AccessToken: 'T' }, timeout: 60000 })
   })
 
   it.each([
