@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
+import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed } from './browser'
 import { startApp, loginFromStudyTab, loginOnPage, shot, closeAnnouncement, top } from './flows'
 
@@ -55,13 +56,18 @@ describe('login', () => {
   })
 })
 
+/** From a first start through the login page to the trainee registration form. */
+async function openDriverRegistration(page: Page): Promise<void> {
+  await startApp(page)
+  await page.getByTestId('notlogin-button').click()
+  await page.getByTestId('login-register').click()
+  await page.getByTestId('reg-choice-driver').click()
+}
+
 describe('registration', () => {
   it('registers a trainee from an ID-card picture, then logs in with the initial password', async () => {
     const { page, assertNoErrors } = await newPhone('register')
-    await startApp(page)
-    await page.getByTestId('notlogin-button').click()
-    await page.getByTestId('login-register').click()
-    await page.getByTestId('reg-choice-driver').click()
+    await openDriverRegistration(page)
     await page.getByTestId('reg-company').fill('合肥顺达')
     await page.getByTestId('reg-company-list').getByText('合肥顺达物流有限公司').click()
     await page.getByTestId('reg-phone').fill('13912345678')
@@ -85,10 +91,7 @@ describe('registration', () => {
 
   it('a 12-megapixel photo goes up at 1600 px on its long side, as JPEG', async () => {
     const { page, assertNoErrors } = await newPhone('register-big-photo')
-    await startApp(page)
-    await page.getByTestId('notlogin-button').click()
-    await page.getByTestId('login-register').click()
-    await page.getByTestId('reg-choice-driver').click()
+    await openDriverRegistration(page)
     // a camera-sized picture, drawn here so that no large file sits in the repository
     const dataUrl = await page.evaluate(() => {
       const c = document.createElement('canvas')
