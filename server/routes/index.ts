@@ -3,6 +3,7 @@
 import { ApiRouter, type RouteFamily } from '../router'
 import { appRoutes } from './app'
 import { continuingRoutes } from './continuing'
+import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
@@ -29,6 +30,7 @@ export const families: RouteFamily[] = [
   utilsRoutes,
   registerRoutes,
   photoRoutes,
+  learningRoutes,
   orderRoutes,
   moduleItemRoutes,
 ]
