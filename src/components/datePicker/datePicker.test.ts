@@ -24,7 +24,7 @@ describe('date picker', () => {
   it('offers only the days of the chosen month, and closes on "取消" or a tap beside the sheet', async () => {
     const w = open('2025-02-10')
     const days = w.findAllComponents(WheelColumn)[2]
-    expect((days.props('rows') as unknown[]).length).toBe(28)
+    expect((days.props() as { rows: unknown[] }).rows).toHaveLength(28)
     await w.get('[data-testid="date-picker-cancel"]').trigger('click')
     await w.get('[data-testid="date-picker"]').trigger('click')
     expect(w.emitted('close')).toHaveLength(2)
