@@ -78,7 +78,7 @@ describe('module items', () => {
     expect((await plans()).body.data.Status).toBe(0)
     const r = await api(s.app, 'training/special_pay', { SpecialID: 501, Price: 0, Type: 11, payType: '4' }, token)
     expect(r.body).toMatchObject({ code: 200, data: { ThirdPayInfo: null } })
-    expect((await plans()).body.data).toMatchObject({ Status: 1, PlanData: [{ TrainingPlanID: 7101 }, { TrainingPlanID: 7102 }] })
+    expect((await plans()).body.data).toMatchObject({ Status: 1, PlanData: [{ TrainingPlanID: 105 }, { TrainingPlanID: 106 }] })
     expect((await items('open/Special/list-special-training-by-module-id', 501))[0]).not.toHaveProperty('plans')
   })
 
