@@ -87,6 +87,7 @@ describe('module items', () => {
     ['an item outside its window', 'training/special_pay', { SpecialID: 501, Price: 1990, Type: 14, payType: '4' }, '专项时间未到'],
     ['a Commspecial order without openid', 'Commspecial/special-payinfo-pay', { ID: 31, openid: '' }, '请先登录微信'],
     ['a make-up order without a date', 'Continuingeducation/education-payinfo-pay', { ID: 51, Type: 1, appType: 'App' }, '请选择补学日期'],
+    ['the class-hour item without its hours', 'Continuingeducation/education-payinfo-pay', { ID: 35, appType: 'App' }, '请选择18或36课时'],
   ])('refuses %s', async (_, path, body, msg) => {
     expect((await api(s.app, path, body, token)).body.msg).toBe(msg)
   })
