@@ -4,7 +4,9 @@ import { ApiRouter, type RouteFamily } from '../router'
 import { appRoutes } from './app'
 import { continuingRoutes } from './continuing'
 import { mineRoutes } from './mine'
+import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
+import { orderRoutes } from './orders'
 import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
@@ -27,6 +29,8 @@ export const families: RouteFamily[] = [
   utilsRoutes,
   registerRoutes,
   photoRoutes,
+  orderRoutes,
+  moduleItemRoutes,
 ]
 
 export function buildRouter(): ApiRouter {

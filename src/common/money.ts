@@ -1,22 +1,26 @@
-// Amounts travel in fen. Pages show yuan either as a plain number ("9.9") or, where a price is
-// the headline, with two decimals ("9.90").
+// Money arrives in fen; pages show yuan as plain numbers (990 fen as "9.9", 1000 as "10") or,
+// where a price is the headline, with two decimals ("9.90").
 
-function fen(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
+/** Fen as yuan; 0 for anything that is not a number. */
+export function yuan(fen: unknown): number {
+  const n = typeof fen === 'string' && fen.trim() !== '' ? Number(fen) : fen
+  if (typeof n !== 'number' || !Number.isFinite(n)) return 0
+  // rounded to the fen, so 0.1 + 0.2 style remainders never show
+  return Math.round(n) / 100
 }
 
-/** Yuan as a plain number: 990 fen reads "9.9", 600 reads "6"; a missing amount reads "0". */
-export function yuan(amount: unknown): string {
-  return String(fen(amount) / 100)
+/** Fen as the yuan text of a price line: "9.9", "0". */
+export function yuanText(fen: unknown): string {
+  return String(yuan(fen))
 }
 
-/** Yuan with two decimals: 990 fen reads "9.90". */
-export function yuanFixed(amount: unknown): string {
-  return (fen(amount) / 100).toFixed(2)
+/** Fen as yuan with two decimals: 990 fen reads "9.90". */
+export function yuanFixed(fen: unknown): string {
+  return yuan(fen).toFixed(2)
 }
 
 /** A count, a coin amount or a price as a number; anything that is not one counts as 0. */
 export function amountOf(value: unknown): number {
-  return fen(value)
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0
 }

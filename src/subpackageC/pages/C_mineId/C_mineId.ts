@@ -5,7 +5,7 @@ import { definePage } from '@/host/define'
 import { decodeQueryValue, envelopeOf, type AjaxReply } from '@/common/request'
 import { pay_order, submit_order } from '@/common/order'
 import { http_IMGURL } from '@/common/imgUrl'
-import { amountOf, yuan } from '@/common/money'
+import { amountOf, yuanText } from '@/common/money'
 import { showToast } from '@/common/util'
 import { log } from '@/common/log'
 
@@ -34,7 +34,7 @@ export function totals(pkg: CoinPackage | undefined, count: number): { price: st
   const unit = amountOf(pkg?.Price)
   if (!pkg || unit === 0) return { price: '0', coins: 0, amount: 0 }
   const amount = count * unit
-  return { price: yuan(amount), coins: count * amountOf(pkg.Coins), amount }
+  return { price: yuanText(amount), coins: count * amountOf(pkg.Coins), amount }
 }
 
 function deviceText(info: { brand?: unknown; model?: unknown } | undefined): string {
@@ -158,7 +158,7 @@ export default definePage((ctx) => {
     },
     /** One tile: price in yuan and the coins it gives. */
     tile(pkg: CoinPackage): { price: string; coins: string } {
-      return { price: yuan(pkg.Price) + '元', coins: '充值' + (pkg.Coins ?? 0) + '学币' }
+      return { price: yuanText(pkg.Price) + '元', coins: '充值' + (pkg.Coins ?? 0) + '学币' }
     },
   }
 })

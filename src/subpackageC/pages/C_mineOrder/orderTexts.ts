@@ -1,5 +1,5 @@
 // What the order list and the order detail show of the server's order records.
-import { yuan } from '@/common/money'
+import { yuanText } from '@/common/money'
 
 export interface Order {
   ID?: number | string
@@ -63,10 +63,10 @@ export function orderRow(o: Order): OrderRowTexts {
   return {
     title: o.Title ?? '',
     status: num(o.Status) === 1 ? '支付成功' : '未支付',
-    paid: '支付金额 : ' + yuan(total) + '元',
-    unitPrice: '¥' + yuan(o.UnitPrice),
+    paid: '支付金额 : ' + yuanText(total) + '元',
+    unitPrice: '¥' + yuanText(o.UnitPrice),
     count: '×' + n,
-    sum: '共' + n + '件商品 合计：¥' + yuan(total),
+    sum: '共' + n + '件商品 合计：¥' + yuanText(total),
   }
 }
 
@@ -122,7 +122,7 @@ export function detailTexts(d: OrderDetail, raw: boolean): DetailTexts {
   if (hasStarted(d)) state = '已学习暂不支持退款'
   else if (num(d.OrderStatus) === 1) state = '成功支付'
   else if (refunded) state = '退款成功'
-  if (refunded && !raw) state += yuan(d.Price) + '元'
+  if (refunded && !raw) state += yuanText(d.Price) + '元'
   const rs = num(d.RefundStatus)
   const mark = orderMark(d.CreateTime)
   return {
