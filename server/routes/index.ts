@@ -1,6 +1,7 @@
 // Every route family of the stand-in. A new family is a file beside this one, listed here.
 
 import { ApiRouter, type RouteFamily } from '../router'
+import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { continuingRoutes } from './continuing'
 import { mineRoutes } from './mine'
@@ -31,6 +32,7 @@ export const families: RouteFamily[] = [
   photoRoutes,
   orderRoutes,
   moduleItemRoutes,
+  accountRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
