@@ -60,4 +60,22 @@ describe('orders view', () => {
     await flushPromises()
     expect(wrapper.findAll(id('orders-pane'))[1].text()).toBe('当前月没有学币使用记录哦~')
   })
+
+  it('reaching a pane\'s end asks for more once per arrival', async () => {
+    const { wrapper } = await renderList()
+    const pane = wrapper.findAll(id('orders-pane'))[0]
+    const el = pane.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await pane.trigger('scroll')
+    }
+    await scrollTo(400)
+    await scrollTo(400)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['没有更多了'])
+    await scrollTo(0)
+    await scrollTo(390)
+    expect(fake.ui.toasts).toHaveLength(2)
+  })
 })
