@@ -7,6 +7,7 @@ import { decodeQueryValue, envelopeOf, type AjaxReply } from '@/common/request'
 import { pay_order, submit_order } from '@/common/order'
 import { amountOf, yuanFixed } from '@/common/money'
 import { showToast } from '@/common/util'
+import { deviceText } from '@/common/deviceText'
 import { log } from '@/common/log'
 import {
   CASH, COMPANY, PAY_SUCCESS_TEXT, PERSONAL, RETRY_TEXT, paymentDefaults, refusedText,
@@ -23,9 +24,6 @@ const LOAD_FAILED = '加载失败'
 /** What the confirm of the page's dialog does. */
 export const MODAL = { paid: 3, failed: 4, companyShort: 99 } as const
 
-function deviceText(info: { brand?: unknown; model?: unknown } | undefined): string {
-  return String(info?.brand ?? '') + ' ' + String(info?.model ?? '')
-}
 
 export default definePage((ctx) => {
   const { store, platform } = ctx

@@ -7,6 +7,7 @@ import { pay_order, submit_order } from '@/common/order'
 import { http_IMGURL } from '@/common/imgUrl'
 import { amountOf, yuanText } from '@/common/money'
 import { showToast } from '@/common/util'
+import { deviceText } from '@/common/deviceText'
 import { log } from '@/common/log'
 
 export const PACKAGES_PATH = 'trainee/list-coin-package'
@@ -37,9 +38,6 @@ export function totals(pkg: CoinPackage | undefined, count: number): { price: st
   return { price: yuanText(amount), coins: count * amountOf(pkg.Coins), amount }
 }
 
-function deviceText(info: { brand?: unknown; model?: unknown } | undefined): string {
-  return String(info?.brand ?? '') + ' ' + String(info?.model ?? '')
-}
 
 export default definePage((ctx) => {
   const { store, platform } = ctx

@@ -46,6 +46,16 @@ describe('orders view', () => {
       [{ op: 'openPage', url: '/subpackageC/pages/C_mineOrder/C_mineOrder_detail?OrderID=31' }], [0]],
     ['the recharge row', async (w: Awaited<ReturnType<typeof renderList>>['wrapper']) => w.findAll(id('order-row'))[1].trigger('click'), [], [0]],
     ['the tab "消费"', async (w: Awaited<ReturnType<typeof renderList>>['wrapper']) => w.findAll(id('orders-tab'))[2].trigger('click'), [], [0, 2]],
+    ['a swipe to the left', async (w: Awaited<ReturnType<typeof renderList>>['wrapper']) => {
+      const panes = w.get('.orders__panes')
+      await panes.trigger('pointerdown', { clientX: 300, clientY: 200 })
+      await panes.trigger('pointerup', { clientX: 120, clientY: 210 })
+    }, [], [0, 1]],
+    ['a short drag', async (w: Awaited<ReturnType<typeof renderList>>['wrapper']) => {
+      const panes = w.get('.orders__panes')
+      await panes.trigger('pointerdown', { clientX: 300, clientY: 200 })
+      await panes.trigger('pointerup', { clientX: 280, clientY: 200 })
+    }, [], [0]],
   ] as const)('a tap on %s', async (_name, tap, nav, types) => {
     const { page, wrapper } = await renderList()
     await tap(wrapper)
