@@ -79,4 +79,14 @@ describe('purchase page view', () => {
     await render({ PaymentMode: 2 })
     expect(fake.http.requestsTo('training/get-payinfo')).toHaveLength(1)
   })
+
+  it('a refusal message is shown as text, never as markup that runs', async () => {
+    const { wrapper } = await render({ PaymentMode: 2 })
+    fake.http.on('training/pay', { body: { code: 400, msg: '<img src="x" onerror="alert(1)">学币不足' } })
+    await wrapper.get(id('buy-pay')).trigger('click')
+    await flushPromises()
+    const body = wrapper.get('.x-model__body')
+    expect(body.text()).toBe('学币不足，如未完成支付请重新支付')
+    expect(body.html()).not.toContain('onerror')
+  })
 })
