@@ -5,6 +5,7 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { LearningData } from './learning/types'
 import type { AppVersionUpdate, Banner, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -18,6 +19,7 @@ export interface Data {
   registration: Registration
   payments: Payments
   moduleItems: ModuleItems
+  learning: LearningData
 }
 
 export type DataSet = keyof Data
@@ -33,6 +35,7 @@ const DATA_SETS: readonly DataSet[] = [
   'registration',
   'payments',
   'moduleItems',
+  'learning',
 ]
 
 export function isDataSet(name: string): name is DataSet {

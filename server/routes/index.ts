@@ -4,6 +4,7 @@ import { ApiRouter, type RouteFamily } from '../router'
 import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { continuingRoutes } from './continuing'
+import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
@@ -33,6 +34,7 @@ export const families: RouteFamily[] = [
   orderRoutes,
   moduleItemRoutes,
   accountRoutes,
+  learningRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
