@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
-import type { AppVersionUpdate, Banner, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
+import type { AppVersionUpdate, Banner, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
   trainees: Trainee[]
@@ -17,6 +17,8 @@ export interface Data {
   counts: Counts
   version: AppVersionUpdate
   registration: Registration
+  payments: Payments
+  moduleItems: ModuleItems
   learning: LearningData
 }
 
@@ -31,6 +33,8 @@ const DATA_SETS: readonly DataSet[] = [
   'counts',
   'version',
   'registration',
+  'payments',
+  'moduleItems',
   'learning',
 ]
 
