@@ -17,9 +17,9 @@ export interface Data {
   counts: Counts
   version: AppVersionUpdate
   registration: Registration
-  learning: LearningData
   payments: Payments
   moduleItems: ModuleItems
+  learning: LearningData
 }
 
 export type DataSet = keyof Data
@@ -33,9 +33,9 @@ const DATA_SETS: readonly DataSet[] = [
   'counts',
   'version',
   'registration',
-  'learning',
   'payments',
   'moduleItems',
+  'learning',
 ]
 
 export function isDataSet(name: string): name is DataSet {

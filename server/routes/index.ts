@@ -1,6 +1,7 @@
 // Every route family of the stand-in. A new family is a file beside this one, listed here.
 
 import { ApiRouter, type RouteFamily } from '../router'
+import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { continuingRoutes } from './continuing'
 import { learningRoutes } from './learning'
@@ -30,9 +31,10 @@ export const families: RouteFamily[] = [
   utilsRoutes,
   registerRoutes,
   photoRoutes,
-  learningRoutes,
   orderRoutes,
   moduleItemRoutes,
+  accountRoutes,
+  learningRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
