@@ -3,7 +3,7 @@
 // the purchase bar and the make-up page share it; each decides what follows an outcome.
 import { reactive } from 'vue'
 import { config } from '@/app/config'
-import { formatDateTime, type ResponseEnvelope } from '@/common/request'
+import { envelopeOf, formatDateTime, type ResponseEnvelope } from '@/common/request'
 import { get_openid, pay_order, PAY_PROVIDER, PAY_SCENE, type ThirdPayInfo } from '@/common/order'
 import { yuanText } from '@/common/money'
 import type { PageContext } from '@/host/types'
@@ -157,7 +157,7 @@ export async function requestUnder(
   try {
     const reply = await ctx.ajax(request)
     if (!ctx.alive()) return undefined
-    return isRecord(reply.data) ? (reply.data as unknown as ResponseEnvelope) : null
+    return envelopeOf(reply) ?? null
   } catch {
     return undefined
   } finally {
@@ -207,7 +207,7 @@ export async function placeOrder(ctx: PageContext, spec: OrderRequestSpec): Prom
   let env: ResponseEnvelope | undefined
   try {
     const reply = await ctx.ajax({ url: spec.url, data: spec.data })
-    env = isRecord(reply.data) ? (reply.data as unknown as ResponseEnvelope) : undefined
+    env = envelopeOf(reply)
   } catch {
     await ui.hideLoading().catch(() => undefined)
     spec.settled?.(false)
@@ -237,16 +237,6 @@ export function pickPayInfo(data: unknown): Picked {
   const info = isRecord(data) && isRecord(data.ThirdPayInfo) ? data.ThirdPayInfo : undefined
   const msg = info && typeof info.msg === 'string' ? info.msg : ''
   return { params: info?.pay_info as ThirdPayInfo | null | undefined, missing: msg }
-}
-
-/** Reads a query value the caller encoded; a value that is not valid encoding stays as it came. */
-export function decoded(v: string | undefined, fallback = ''): string {
-  if (v === undefined || v === null) return fallback
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
 }
 
 /** A query for a page address, every value encoded. */

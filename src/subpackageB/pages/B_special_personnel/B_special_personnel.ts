@@ -3,8 +3,9 @@
 // chosen by `type` and `population`, picks every server path.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
+import { decodeQueryValue } from '@/common/request'
 import {
-  cardRow, cashText, createDialog, deadlinePassed, decoded, escapeHtml, itemIdOf, openBought, openidOrRefuse, openPayFailed, pickPayInfo,
+  cardRow, cashText, createDialog, deadlinePassed, escapeHtml, itemIdOf, openBought, openidOrRefuse, openPayFailed, pickPayInfo,
   placeOrder, PRE_STUDY_NOTICE, PRE_STUDY_NOTICE_HTML, queryOf, requestUnder, servicePhone, systemAlert, TEXTS, windowRefusal,
   type ModuleItem, type OrderOutcome, type OrderRequestSpec,
 } from '@/subpackageB/common/modulePurchase'
@@ -200,10 +201,10 @@ export default definePage((ctx) => {
     emptyText: computed(() => TEXTS.noAccess + servicePhone(ctx)),
 
     onLoad(query: Record<string, string>) {
-      data.moduleid = decoded(query.moduleid)
-      data.modulename = decoded(query.modulename)
-      data.type = decoded(query.type) || '0'
-      data.population = decoded(query.population)
+      data.moduleid = decodeQueryValue(query.moduleid)
+      data.modulename = decodeQueryValue(query.modulename)
+      data.type = decodeQueryValue(query.type) || '0'
+      data.population = decodeQueryValue(query.population)
     },
     onReady() {
       ctx.setTitle(data.modulename || '专项')

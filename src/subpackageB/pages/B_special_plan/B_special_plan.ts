@@ -2,8 +2,9 @@
 // bought. The bar places the order of this page's own family.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
+import { decodeQueryValue } from '@/common/request'
 import type { TrainingPlan } from '@/store'
-import { decoded, requestUnder, systemAlert, TEXTS } from '@/subpackageB/common/modulePurchase'
+import { requestUnder, systemAlert, TEXTS } from '@/subpackageB/common/modulePurchase'
 
 export const PLAN_PATHS = {
   special: 'open/Special/list-special-training-present-month-plan',
@@ -13,7 +14,7 @@ export const PLAN_PATHS = {
 export const PLAN_LOAD_FAILED = '加载专项失败'
 
 const toNumber = (v: string | undefined, fallback: number) => {
-  const n = Number(decoded(v))
+  const n = Number(decodeQueryValue(v))
   return v === undefined || v === '' || !Number.isFinite(n) ? fallback : n
 }
 
@@ -70,14 +71,14 @@ export default definePage((ctx) => {
     })),
 
     onLoad(query: Record<string, string>) {
-      data.population = decoded(query.population)
-      data.moduleid = decoded(query.moduleid)
-      data.submoduleid = decoded(query.submoduleid)
+      data.population = decodeQueryValue(query.population)
+      data.moduleid = decodeQueryValue(query.moduleid)
+      data.submoduleid = decodeQueryValue(query.submoduleid)
       data.price = toNumber(query.price, 0)
-      data.type = decoded(query.type)
-      data.title = decoded(query.title)
+      data.type = decodeQueryValue(query.type)
+      data.title = decodeQueryValue(query.title)
       data.Type = toNumber(query.Type, 0)
-      data.date = decoded(query.date)
+      data.date = decodeQueryValue(query.date)
     },
     onReady() {
       ctx.setTitle(data.title || '专项')
