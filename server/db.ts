@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
+import type { Health, Notices, Signing } from './safetyTypes'
 import type { AppVersionUpdate, Banner, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -20,6 +21,9 @@ export interface Data {
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  notices: Notices
+  signing: Signing
+  health: Health
 }
 
 export type DataSet = keyof Data
@@ -36,6 +40,9 @@ const DATA_SETS: readonly DataSet[] = [
   'payments',
   'moduleItems',
   'learning',
+  'notices',
+  'signing',
+  'health',
 ]
 
 export function isDataSet(name: string): name is DataSet {

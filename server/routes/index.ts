@@ -8,6 +8,8 @@ import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
+import { healthRoutes } from './health'
+import { signingRoutes } from './signing'
 import { orderRoutes } from './orders'
 import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
@@ -35,6 +37,8 @@ export const families: RouteFamily[] = [
   moduleItemRoutes,
   accountRoutes,
   learningRoutes,
+  signingRoutes,
+  healthRoutes,
 ]
 
 export function buildRouter(): ApiRouter {

@@ -6,6 +6,11 @@ import { config } from '@/app/config'
 export interface SanitizeOptions {
   /** Prefix relative "/ueditor…" image sources with the rich-text host (default true). */
   rewriteUeditor?: boolean
+  /**
+   * The one inline style allowed to stay: a style attribute with any other value is dropped.
+   * Unset, inline styles are kept.
+   */
+  allowStyle?: string
 }
 
 const ALLOWED_TAGS = [
@@ -21,10 +26,16 @@ const DATA_IMAGE = /^data:image\//i
 
 // The hook runs synchronously inside sanitize(); this holds the option of the call in progress.
 let rewriteUeditor = true
+let allowStyle: string | undefined
 
 function cleanUrls(node: Node) {
   const el = node as Element
   if (typeof el.getAttribute !== 'function') return
+
+  if (allowStyle !== undefined) {
+    const style = el.getAttribute('style')
+    if (style !== null && style.trim() !== allowStyle) el.removeAttribute('style')
+  }
 
   const src = el.getAttribute('src')
   if (src !== null) {
@@ -66,6 +77,7 @@ export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string 
   const input = String(html)
   if (input === '') return ''
   rewriteUeditor = opts.rewriteUeditor ?? true
+  allowStyle = opts.allowStyle
   try {
     return getPurifier().sanitize(input, {
       ALLOWED_TAGS,
@@ -76,5 +88,6 @@ export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string 
     })
   } finally {
     rewriteUeditor = true
+    allowStyle = undefined
   }
 }
