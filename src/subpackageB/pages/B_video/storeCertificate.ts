@@ -1,0 +1,31 @@
+// The certificate of a plan completed by signature in the player: drawn and stored on the
+// server, so that the certificate detail can show its picture.
+//
+//   storeCertificate(ctx, certificate, target): Promise<boolean>
+//
+//   ctx          the player's page context: its canvases (`examCanvas`, `educations`, `qrcode`,
+//                owned by the player's page), platform, store and request client
+//   certificate  the `Certificate` record of the completion reply (`data`), as the server sent it
+//   target       the plan it belongs to: `TrainingPlanID`, `population` (family "4-1" draws the
+//                continuing-education certificate) and the loaded `plan`
+//
+// Resolves true when the picture was drawn and stored, false when it could not be drawn or
+// stored; it never rejects. Until the drawing is built here it stores nothing and resolves
+// true: the certificate list draws and stores a missing picture later.
+import type { PageContext } from '@/host/types'
+import type { TrainingPlanDetail } from './lessons'
+
+export interface CertificateTarget {
+  TrainingPlanID: string
+  population: string
+  plan: TrainingPlanDetail | null
+}
+
+export type CertificateRecord = Record<string, unknown>
+
+export async function storeCertificate(ctx: PageContext, certificate: CertificateRecord, target: CertificateTarget): Promise<boolean> {
+  void ctx
+  void certificate
+  void target
+  return true
+}
