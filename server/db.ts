@@ -5,6 +5,7 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { LearningData } from './learning/types'
 import type { AppVersionUpdate, Banner, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -16,6 +17,7 @@ export interface Data {
   counts: Counts
   version: AppVersionUpdate
   registration: Registration
+  learning: LearningData
 }
 
 export type DataSet = keyof Data
@@ -29,6 +31,7 @@ const DATA_SETS: readonly DataSet[] = [
   'counts',
   'version',
   'registration',
+  'learning',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -3,6 +3,7 @@
 import { ApiRouter, type RouteFamily } from '../router'
 import { appRoutes } from './app'
 import { continuingRoutes } from './continuing'
+import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { noticeRoutes } from './notice'
 import { photoRoutes } from './photo'
@@ -27,6 +28,7 @@ export const families: RouteFamily[] = [
   utilsRoutes,
   registerRoutes,
   photoRoutes,
+  learningRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
