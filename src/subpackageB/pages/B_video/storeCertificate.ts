@@ -3,8 +3,9 @@
 //
 //   storeCertificate(ctx, certificate, target): Promise<boolean>
 //
-//   ctx          the player's page context: its canvases (`examCanvas`, `educations`, `qrcode`,
-//                owned by the player's page), platform, store and request client
+//   ctx          the player's page context: platform, store and request client; the player's
+//                view holds the canvases `examCanvas` (375 x 303), `educations` (520 x 310) and
+//                `qrcode` (150 x 150) under the owner CERTIFICATE_CANVAS_OWNER
 //   certificate  the `Certificate` record of the completion reply (`data`), as the server sent it
 //   target       the plan it belongs to: `TrainingPlanID`, `population` (family "4-1" draws the
 //                continuing-education certificate) and the loaded `plan`
@@ -14,6 +15,9 @@
 // true: the certificate list draws and stores a missing picture later.
 import type { PageContext } from '@/host/types'
 import type { TrainingPlanDetail } from './lessons'
+
+/** The `owner` under which the player's certificate canvases are found. */
+export const CERTIFICATE_CANVAS_OWNER = 'B_video'
 
 export interface CertificateTarget {
   TrainingPlanID: string
