@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform } from '@/platform/fake'
-import { answerFace, lesson, methods, openPlayer, planOf, playTo, started } from './testPlan'
+import { answerFace, lesson, methods, openPlayer, planOf, playTo, started, bodies } from './testPlan'
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => void vi.useRealTimers())
@@ -11,7 +11,7 @@ const CAMERA = '/subpackageB/pages/B_camera/B_camera?TrainingPlanID=7&courseid=1
 describe('loading and the start of playback', () => {
   it('checks the face before playback: the camera page, then play 200 ms after "OK" at the saved position', async () => {
     const { page, store, player, data } = await openPlayer(planOf([lesson(1, { Progress: 12 }), lesson(2)]))
-    expect(data.course.map((l: { ID: number }) => l.ID)).toEqual([1, 2])
+    expect(data.course.map((l) => l.ID)).toEqual([1, 2])
     expect(data.VerifyingPlans[0]).toBe(12)
     expect(page.nav.calls).toEqual([{ op: 'openPage', url: CAMERA }])
     expect(store.FVerifying.Result).toBe('')
@@ -96,7 +96,7 @@ describe('loading and the start of playback', () => {
     await started(player)
     await playTo(player(), 10, 60)
     await vi.advanceTimersByTimeAsync(0)
-    expect(fake.http.requestsTo('training/save_progress').map((r) => r.body)).toEqual([{ trainingPlanID: '7', courseID: 3, progress: -1 }])
+    expect(bodies(fake, 'training/save_progress')).toEqual([{ trainingPlanID: '7', courseID: 3, progress: -1 }])
     expect(data.plan.FinishedCourses).toBe(1)
     expect(data).toMatchObject({ showModal: true, modalText: '学习完成是否立即签名？', modalCT: 1 })
   })
@@ -131,7 +131,7 @@ describe('playback while learning', () => {
     fake.http.on('training/save_progress', { body: { code: 500, msg: '' } })
     await m.doPause()
     await vi.advanceTimersByTimeAsync(0)
-    expect(fake.http.requestsTo('training/save_progress').map((r) => r.body)).toEqual([{ trainingPlanID: '7', courseID: 1, progress: 9 }])
+    expect(bodies(fake, 'training/save_progress')).toEqual([{ trainingPlanID: '7', courseID: 1, progress: 9 }])
     expect(fake.ui.toasts.at(-1)?.title).toBe('保存进度失败')
   })
 
@@ -141,7 +141,7 @@ describe('playback while learning', () => {
     await playTo(player(), 1, 60)
     expect(fake.ui.loadingHistory.some((l) => l?.title === '保存进度…' && l.mask)).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
-    expect(fake.http.requestsTo('training/save_progress').at(-1)?.body).toEqual({ trainingPlanID: '7', courseID: 1, progress: -1 })
+    expect(bodies(fake, 'training/save_progress').at(-1)).toEqual({ trainingPlanID: '7', courseID: 1, progress: -1 })
     expect(data.course[0]).toMatchObject({ Completed: 1, Progress: 60 })
     expect(data.CompleteDuration).toBe(60)
     expect(fake.http.requestsTo('training/list-online-training-present-month-plan')).toHaveLength(1)
@@ -197,7 +197,7 @@ describe('playback while learning', () => {
     page.hide()
     expect(data.clStatus).toBe(2)
     await vi.advanceTimersByTimeAsync(0)
-    expect(fake.http.requestsTo('training/save_progress').map((r) => r.body.progress)).toEqual([6, 8])
+    expect(bodies(fake, 'training/save_progress').map((b) => b.progress)).toEqual([6, 8])
   })
 
   it('leaving while playing saves the position', async () => {
@@ -205,7 +205,7 @@ describe('playback while learning', () => {
     await playTo(player(), 1, 11)
     page.unload()
     await vi.advanceTimersByTimeAsync(0)
-    expect(fake.http.requestsTo('training/save_progress').map((r) => r.body.progress)).toEqual([11])
+    expect(bodies(fake, 'training/save_progress').map((b) => b.progress)).toEqual([11])
     expect(player().destroyed).toBe(true)
   })
 
@@ -216,7 +216,7 @@ describe('playback while learning', () => {
       body: { code: 200, data: { Token: 'tk', PlayInfo: { PlayInfoList: { PlayInfo: [{ PlayURL: '/a.m3u8' }, { PlayURL: '/b.m3u8' }] } } } },
     })
     const { player, data } = await openPlayer(planOf(ls), { faceChecks: false, platform: fake })
-    expect(fake.http.requestsTo('VOD/get-video-token-and-playauth')[0].body).toEqual({ TrainingPlanID: '7', VideoID: 'v1' })
+    expect(bodies(fake, 'VOD/get-video-token-and-playauth')[0]).toEqual({ TrainingPlanID: '7', VideoID: 'v1' })
     expect(player().src).toBe('/b.m3u8?MtsHlsUriToken=tk')
     await vi.advanceTimersByTimeAsync(200)
     expect(data.clStatus).toBe(1)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { answerFace, lesson, methods, openPlayer, planOf, playTo, started } from './testPlan'
+import { answerFace, lesson, methods, openPlayer, planOf, playTo, started, bodies } from './testPlan'
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => void vi.useRealTimers())
@@ -65,7 +65,7 @@ describe('face checks during playback', () => {
     await playTo(r.player(), 1, 100)
     await vi.advanceTimersByTimeAsync(0)
     expect(r.page.nav.calls).toHaveLength(1)
-    expect(r.fake.http.requestsTo('training/save_progress').map((q) => q.body.progress)).toEqual([-1])
+    expect(bodies(r.fake, 'training/save_progress').map((b) => b.progress)).toEqual([-1])
   })
 })
 
@@ -155,7 +155,7 @@ describe('the footer button and the dialog', () => {
     r.page.bus.emit('getSignImg', { tempFile: 'tmp://sig.png' })
     await vi.advanceTimersByTimeAsync(0)
     expect(r.fake.http.uploads[0]).toMatchObject({ filePath: 'tmp://sig.png', name: 'file' })
-    expect(r.fake.http.requestsTo('open/training/complete-education')[0].body).toEqual({ ID: '7', sign_img: '/files/sign.png' })
+    expect(bodies(r.fake, 'open/training/complete-education')[0]).toEqual({ ID: '7', sign_img: '/files/sign.png' })
     expect(r.data).toMatchObject({ CertificateId: 'C9', showModal: true, modalText: '是否查看证书？', modalCanceltext: '否', modalConfirmtext: '是', modalType: 'success', modalCT: 3 })
     await r.m.confirm_button()
     expect(r.page.nav.calls.at(-1)).toEqual({ op: 'replacePage', url: '/subpackageC/pages/C_studyCredential/C_studyDetail?ID=C9' })
@@ -212,7 +212,7 @@ describe('review and lessons played elsewhere', () => {
     r.data.curCourse.Progress = 60 // the web player wrote it
     await r.page.show()
     await vi.advanceTimersByTimeAsync(0)
-    expect(r.fake.http.requestsTo('training/save_progress').map((q) => q.body)).toEqual([{ trainingPlanID: '7', courseID: 1, progress: -1 }])
+    expect(bodies(r.fake, 'training/save_progress')).toEqual([{ trainingPlanID: '7', courseID: 1, progress: -1 }])
     expect(r.data.curCourse.ID).toBe(2)
   })
 
@@ -226,7 +226,7 @@ describe('review and lessons played elsewhere', () => {
     expect(r.data.curCourse.Progress).toBe(3)
     await r.page.show()
     await vi.advanceTimersByTimeAsync(0)
-    expect(r.fake.http.requestsTo('training/save_progress').map((q) => q.body.progress)).toEqual([3])
+    expect(bodies(r.fake, 'training/save_progress').map((b) => b.progress)).toEqual([3])
     // read again to its end
     await r.m.doPause()
     await vi.advanceTimersByTimeAsync(200)
@@ -235,7 +235,7 @@ describe('review and lessons played elsewhere', () => {
     expect(r.data.curCourse.Progress).toBe(8)
     await r.page.show()
     await vi.advanceTimersByTimeAsync(0)
-    expect(r.fake.http.requestsTo('training/save_progress').map((q) => q.body.progress)).toEqual([3, -1])
+    expect(bodies(r.fake, 'training/save_progress').map((b) => b.progress)).toEqual([3, -1])
     expect(r.data.curCourse.ID).toBe(2)
   })
 })

@@ -7,6 +7,7 @@ import { useAppStore } from '@/store'
 import { createVideoPage } from './B_video'
 import { seededRandom } from './facePoints'
 import type { Lesson, TrainingPlanDetail, TreeNode } from './lessons'
+import type { VideoState } from './state'
 
 export const ROUTE = 'subpackageB/pages/B_video/B_video'
 
@@ -52,7 +53,7 @@ export async function openPlayer(plan: TrainingPlanDetail, o: OpenOptions = {}) 
   await vi.advanceTimersByTimeAsync(0)
   const player = () => fake.video.players[fake.video.players.length - 1] as FakeVideoPlayer
   const m = page.model as unknown as PlayerModel
-  return { page, fake, store, player, m, data: page.model.data }
+  return { page, fake, store, player, m, data: page.model.data as TestData }
 }
 
 /** Passes the face check that is waiting, as the camera page would on closing. */
@@ -76,6 +77,12 @@ export async function playTo(player: FakeVideoPlayer, from: number, to: number) 
 }
 
 export const methods = (p: FakeVideoPlayer, name: string) => p.calls.filter((c) => c.method === name)
+
+/** The page state with the plan and lesson a loaded page has. */
+export type TestData = Omit<VideoState, 'curCourse' | 'plan'> & { curCourse: Lesson; plan: TrainingPlanDetail }
+
+/** The bodies of the requests made to one path. */
+export const bodies = (fake: FakePlatform, path: string) => fake.http.requestsTo(path).map((r) => r.body as Record<string, unknown>)
 
 export interface PlayerModel {
   doPlay(): Promise<void>
