@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
-import type { AppVersionUpdate, Banner, CertificateRow, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
+import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
   trainees: Trainee[]
@@ -18,6 +18,8 @@ export interface Data {
   version: AppVersionUpdate
   registration: Registration
   certificates: CertificateRow[]
+  payments: Payments
+  moduleItems: ModuleItems
   learning: LearningData
 }
 
@@ -33,6 +35,8 @@ const DATA_SETS: readonly DataSet[] = [
   'version',
   'registration',
   'certificates',
+  'payments',
+  'moduleItems',
   'learning',
 ]
 
