@@ -37,3 +37,17 @@ export function top(page: Page) {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` }).catch(() => {})
 }
+
+/**
+ * Opens a page the way a page of the app would, for pages no card or button of a test leads to.
+ * The host is what the App root provides; the test finds it on the root component of the app.
+ */
+export async function openByApp(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (u) => {
+    type Root = { provides: Record<symbol, { openPage(url: string): Promise<unknown> }> }
+    const root = (document.querySelector('#app') as unknown as { _vnode: { component: Root } })._vnode.component
+    const key = Object.getOwnPropertySymbols(root.provides).find((s) => s.description === 'velqora.host')
+    if (!key) throw new Error('no page host')
+    await root.provides[key].openPage(u)
+  }, url)
+}
