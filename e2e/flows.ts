@@ -39,8 +39,8 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Opens a page the way a page of the app would, for pages whose callers are elsewhere. The host
- * is what the App root provides; the test finds it on the root component of the mounted app.
+ * Opens a page the way a page of the app would, for pages no card or button of a test leads to.
+ * The host is what the App root provides; the test finds it on the root component of the app.
  */
 export async function openByApp(page: Page, url: string): Promise<void> {
   await page.evaluate(async (u) => {
