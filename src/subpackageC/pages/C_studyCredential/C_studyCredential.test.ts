@@ -116,6 +116,8 @@ describe('certificate list, back-fill', () => {
     await settle()
     expect(fake.http.uploads.map((u) => u.formData.Id)).toEqual(['1-1001', '3-1001'])
     expect(fake.canvas.draws.filter((d) => d.canvasId === 'examCanvas')).toHaveLength(2)
+    // on the list's own surfaces: the detail above it has a QR surface of the same id
+    expect(fake.canvas.callsOf('toTempFilePath').map(([o]) => (o as { owner?: string }).owner)).toEqual(Array(4).fill('C_studyCredential'))
     expect(pagesAsked(0)).toEqual([1, 1])
     expect(page.model.data.rList0['2025-07'][0].Url).toBe('http://s/1-1001.png')
   })
