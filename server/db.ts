@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
+import type { Studies } from './routes/study'
 import type { AppVersionUpdate, Banner, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -15,11 +16,13 @@ export interface Data {
   continuingModules: SpecialModule[]
   banners: Banner[]
   counts: Counts
-  version: AppVersionUpdate
+  /** null: the server offers no record at all. */
+  version: AppVersionUpdate | null
   registration: Registration
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  studies: Studies
 }
 
 export type DataSet = keyof Data
@@ -36,6 +39,7 @@ const DATA_SETS: readonly DataSet[] = [
   'payments',
   'moduleItems',
   'learning',
+  'studies',
 ]
 
 export function isDataSet(name: string): name is DataSet {
