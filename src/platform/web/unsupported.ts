@@ -1,7 +1,6 @@
 // Services a browser cannot give. Each completes the way a refusal does on a phone, so the
 // app takes its own failure path.
-import type { ChartPort, QrcodePort, ScannerPort, UpdatePort, WechatPort } from '../types'
-import { log } from '@/common/log'
+import type { QrcodePort, ScannerPort, UpdatePort, WechatPort } from '../types'
 
 const unsupported = (message: string) => ({ unsupported: true as const, message })
 
@@ -19,15 +18,6 @@ export function createWebScanner(): ScannerPort {
 
 export function createWebQrcode(): QrcodePort {
   return { draw: async () => ({ failed: true, message: 'QR codes cannot be drawn in the browser' }) }
-}
-
-export function createWebChart(): ChartPort {
-  return {
-    line() {
-      log.warn('chart: charts are not available in the browser')
-      return { destroy() {}, showTooltip() {} }
-    },
-  }
 }
 
 export function createWebUpdate(reload: () => void = () => location.reload()): UpdatePort {

@@ -1,5 +1,5 @@
 // The version page: the device and the app version, and a check for a newer version on request.
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { definePage } from '@/host/define'
 import { requestVersionRecord } from '@/app/launch'
 import { compareVersion } from '@/common/version'
@@ -23,14 +23,15 @@ export function deviceRows(info: DeviceInfo): Array<{ label: string; value: stri
 
 export default definePage((ctx) => {
   const store = ctx.store
+  /** Set by a check here that found a newer installer. */
+  const found = ref(false)
   const data = reactive({
-    /** Set by a check here that found a newer installer. */
-    IsUpdate: false,
+    IsUpdate: found,
     checking: false,
     rows: computed(() => deviceRows(store.DeviceInfo)),
     version: computed(() => store.MPVersion),
     canCheck: computed(() => store.NewVersionValid === true),
-    showUpdate: computed(() => data.IsUpdate && Number(store.updataList?.IsUpdate) === 1),
+    showUpdate: computed(() => found.value && Number(store.updataList?.IsUpdate) === 1),
   })
 
   return {
