@@ -14,12 +14,6 @@ def save(path, w, h, body):
     p.write_text(f'<svg xmlns="http://www.w3.org/2000/svg" width="{w}" height="{h}" viewBox="0 0 {w} {h}">{body}</svg>\n')
 
 
-def stamp(text, colour):
-    return (f'<g transform="rotate(-20 60 60)" opacity="0.85"><circle cx="60" cy="60" r="52" fill="none" stroke="{colour}" stroke-width="5"/>'
-            f'<circle cx="60" cy="60" r="43" fill="none" stroke="{colour}" stroke-width="2"/>'
-            f'<text x="60" y="70" text-anchor="middle" font-family="{FONT}" font-size="28" font-weight="bold" fill="{colour}">{text}</text></g>')
-
-
 # the update dialog's banner: a rocket over a blue sky
 save('mine/bbsj.png', 600, 260,
      '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2C7BE8"/><stop offset="1" stop-color="#79B0FF"/></linearGradient></defs>'
@@ -35,9 +29,7 @@ arrow = '<path d="{}" fill="none" stroke="#2C7BE8" stroke-width="3" stroke-linec
 save('mine/s_prev.png', 32, 32, arrow.format('M20 8 L12 16 L20 24'))
 save('mine/s_next.png', 32, 32, arrow.format('M12 8 L20 16 L12 24'))
 
-# status stamps of the study record (s_o7, "已完成", stands beside them)
-for digit, text, colour in [(1, '未开始', '#8C8C8C'), (8, '学习中', '#2C7BE8'), (5, '待考试', '#F5A623'), (9, '未通过', '#E02020')]:
-    save(f'study/s_o{digit}.png', 120, 120, stamp(text, colour))
+# the status stamps (s_o*.png) are drawn with the on-site pictures
 
 # group icons of the medal page
 for name, colour, glyph in [('study', '#2C7BE8', '学'), ('reward', '#F5A623', '证'), ('buy', '#E8543B', '购')]:
