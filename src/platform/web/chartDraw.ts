@@ -27,6 +27,8 @@ export function drawLine(canvas: HTMLCanvasElement, { categories, series, option
         borderColor: s.color,
         backgroundColor: s.color,
         tension: o?.curved ? 0.4 : 0,
+        // a curve through study hours never dips below a zero month
+        cubicInterpolationMode: o?.curved ? ('monotone' as const) : ('default' as const),
         pointRadius: o?.markers === false ? 0 : 3,
         borderWidth: 2,
       })),
