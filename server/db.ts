@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
 import type { Studies } from './routes/study'
-import type { AppVersionUpdate, Banner, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
+import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
   trainees: Trainee[]
@@ -19,6 +19,7 @@ export interface Data {
   /** null: the server offers no record at all. */
   version: AppVersionUpdate | null
   registration: Registration
+  certificates: CertificateRow[]
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
@@ -36,6 +37,7 @@ const DATA_SETS: readonly DataSet[] = [
   'counts',
   'version',
   'registration',
+  'certificates',
   'payments',
   'moduleItems',
   'learning',
