@@ -4,7 +4,7 @@ import { definePage } from '@/host/define'
 import { envelopeOf, type AjaxReply } from '@/common/request'
 import { showToast } from '@/common/util'
 import type { LineChartOptions } from '@/platform/types'
-import { yearsBack } from '../C_studyRecord/studyRecordTexts'
+import { yearChoice, yearsBack } from '@/subpackageC/components/yearHeader/yearChoice'
 import {
   inHours, monthDays, monthSeries, SERIES_COLOR, SERIES_NAME,
   type StudyStatistics, type StudyStatisticsInHours,
@@ -138,17 +138,7 @@ export default definePage((ctx) => {
     showLine,
     touchLine,
 
-    toggleYears(): void {
-      data.chooseYears = !data.chooseYears
-    },
-
-    /** The year already shown only closes the chooser; another one is loaded. */
-    async updateYear(year: number): Promise<void> {
-      data.chooseYears = false
-      if (year === data.curYear) return
-      data.curYear = year
-      await getDetail()
-    },
+    ...yearChoice(data, getDetail),
 
     prev(): void {
       if (data.limonth > 1) data.limonth -= 1

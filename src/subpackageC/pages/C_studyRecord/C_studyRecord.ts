@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { envelopeOf, type AjaxReply } from '@/common/request'
 import { showToast } from '@/common/util'
-import { groupByMonth, yearsBack, type MonthGroup, type StudyRecord } from './studyRecordTexts'
+import { yearChoice, yearsBack } from '@/subpackageC/components/yearHeader/yearChoice'
+import { groupByMonth, type MonthGroup, type StudyRecord } from './studyRecordTexts'
 
 export const LIST_PATH = 'training/list_study'
 export const LOADING_TITLE = '加载学习记录…'
@@ -55,16 +56,6 @@ export default definePage((ctx) => {
 
     loadStudyList,
 
-    toggleYears(): void {
-      data.chooseYears = !data.chooseYears
-    },
-
-    /** The year already shown only closes the chooser; another one is loaded. */
-    async updateYear(year: number): Promise<void> {
-      data.chooseYears = false
-      if (year === data.curYear) return
-      data.curYear = year
-      await loadStudyList()
-    },
+    ...yearChoice(data, loadStudyList),
   }
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/app/config'
-import { filTime, filType, groupByMonth, periodText, scoreText, stampOf, yearsBack, type StudyRecord } from './studyRecordTexts'
+import { filTime, filType, groupByMonth, periodText, scoreText, stampOf, type StudyRecord } from './studyRecordTexts'
+import { yearsBack } from '@/subpackageC/components/yearHeader/yearChoice'
 
 describe('study record texts', () => {
   it.each([

@@ -71,9 +71,3 @@ export function groupByMonth(rows: StudyRecord[]): MonthGroup[] {
   }
   return groups
 }
-
-/** The year shown first and the years offered: this year and the `count - 1` before it. */
-export function yearsBack(now: Date, count: number): number[] {
-  const year = now.getFullYear()
-  return Array.from({ length: count }, (_, i) => year - i)
-}
