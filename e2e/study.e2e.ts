@@ -44,7 +44,10 @@ describe('study record, study data and medals', () => {
     await shot(page, 'study-data')
     await chooseYear(page, year - 1)
     await expect.poll(() => top(page).getByTestId('sdata-total').innerText()).toBe('3.5小时')
-    await top(page).getByTestId('sdata-chart').locator('canvas').click({ position: { x: 200, y: 60 } })
+    await page.waitForTimeout(700)
+    await top(page).getByTestId('sdata-chart').locator('canvas').click({ position: { x: 268, y: 60 } })
+    await page.waitForTimeout(300)
+    await shot(page, 'study-data-tooltip')
     assertNoErrors()
   })
 

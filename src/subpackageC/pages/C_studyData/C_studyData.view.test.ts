@@ -38,7 +38,7 @@ describe('study data view', () => {
     const { page, wrapper } = await render()
     expect(page.title).toBe('学习数据')
     expect(wrapper.get(id('sdata-total')).text()).toBe('1.5小时')
-    expect(wrapper.get(id('sdata-note')).element.textContent).toBe('每月学习时长统计\u00a0\u00a0单位 : 小时')
+    expect(wrapper.get(id('sdata-note')).element.textContent).toBe('每月学习时长统计  单位 : 小时')
     expect(fake.chart.charts[0].options.element).toBe(wrapper.get(id('sdata-chart')).element)
     expect(wrapper.findAll(id('sdata-day')).map((d) => d.text())).toEqual([`${year}-${mm(month)}-02` + '1小时30分钟'])
   })
