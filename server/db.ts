@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
 import type { Health, Notices, Signing } from './safetyTypes'
+import type { Studies } from './routes/study'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -16,7 +17,8 @@ export interface Data {
   continuingModules: SpecialModule[]
   banners: Banner[]
   counts: Counts
-  version: AppVersionUpdate
+  /** null: the server offers no record at all. */
+  version: AppVersionUpdate | null
   registration: Registration
   certificates: CertificateRow[]
   payments: Payments
@@ -25,6 +27,7 @@ export interface Data {
   notices: Notices
   signing: Signing
   health: Health
+  studies: Studies
 }
 
 export type DataSet = keyof Data
@@ -45,6 +48,7 @@ const DATA_SETS: readonly DataSet[] = [
   'notices',
   'signing',
   'health',
+  'studies',
 ]
 
 export function isDataSet(name: string): name is DataSet {
