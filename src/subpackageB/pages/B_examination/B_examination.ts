@@ -11,7 +11,8 @@ import {
   type AnswerEntry, type ExamQuestion, type PreparedQuestion,
 } from '@/subpackageB/components/question/answerText'
 import { canvasSize, finishRequest, isContinuing, isTimed, loadRequest, saveRequest } from './examFamily'
-import { drawAndStore, certificateIdOf, type IssuedCertificate } from './examCertificate'
+import { CERTIFICATE_LATER_TEXT } from '@/common/certifyRecord'
+import { drawAndStore, certificateIdOf, type Certificate } from './examCertificate'
 
 export const SIGN_PAD = '/subpackageB/pages/B_sign/B_sign'
 export const CERTIFICATE_DETAIL = '/subpackageC/pages/C_studyCredential/C_studyDetail'
@@ -35,9 +36,6 @@ export const TEXTS = {
   retake: '重新考试',
   review: '查看试卷',
   certificate: '查看证书',
-  // Our own line for a pass whose picture could not be drawn or stored now: the certificate
-  // list draws and stores it on a later visit.
-  pictureLater: '证书图片暂未生成，稍后可在“学习证书”中查看。',
 } as const
 
 /** `modalCT`: what the open dialog is. */
@@ -50,7 +48,7 @@ const SHOW_CERTIFICATE = 2
 interface ExamResult {
   Status?: unknown
   Tips?: string
-  Data?: IssuedCertificate | null
+  Data?: Certificate | null
 }
 
 function envelopeOf(reply: AjaxReply): ResponseEnvelope | undefined {
@@ -295,7 +293,7 @@ export default definePage((ctx) => {
     await passed(result.Data ?? {}, tips)
   }
 
-  async function passed(cert: IssuedCertificate, tips: string): Promise<void> {
+  async function passed(cert: Certificate, tips: string): Promise<void> {
     data.CertificateId = certificateIdOf(cert)
     await hideLoading()
     let reloaded = false
@@ -316,7 +314,7 @@ export default definePage((ctx) => {
       return
     }
     data.canceCT = 0
-    const text = tips ? `${tips}<br/>${TEXTS.pictureLater}` : TEXTS.pictureLater
+    const text = tips ? `${tips}<br/>${CERTIFICATE_LATER_TEXT}` : CERTIFICATE_LATER_TEXT
     model_fn({ title: TEXTS.passedTitle, text, type: 'colortitle', noCancel: true, confirmText: TEXTS.review, ct: RESULT })
   }
 
