@@ -5,7 +5,7 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AppVersionUpdate, Banner, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
+import type { AppVersionUpdate, Banner, CertificateRow, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
   trainees: Trainee[]
@@ -16,6 +16,7 @@ export interface Data {
   counts: Counts
   version: AppVersionUpdate
   registration: Registration
+  certificates: CertificateRow[]
 }
 
 export type DataSet = keyof Data
@@ -29,6 +30,7 @@ const DATA_SETS: readonly DataSet[] = [
   'counts',
   'version',
   'registration',
+  'certificates',
 ]
 
 export function isDataSet(name: string): name is DataSet {

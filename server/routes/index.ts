@@ -2,6 +2,7 @@
 
 import { ApiRouter, type RouteFamily } from '../router'
 import { appRoutes } from './app'
+import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
 import { mineRoutes } from './mine'
 import { noticeRoutes } from './notice'
@@ -27,6 +28,7 @@ export const families: RouteFamily[] = [
   utilsRoutes,
   registerRoutes,
   photoRoutes,
+  certificateRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
