@@ -5,6 +5,7 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Exams } from './exams'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -17,6 +18,7 @@ export interface Data {
   version: AppVersionUpdate
   registration: Registration
   certificates: CertificateRow[]
+  exams: Exams
 }
 
 export type DataSet = keyof Data
@@ -31,6 +33,7 @@ const DATA_SETS: readonly DataSet[] = [
   'version',
   'registration',
   'certificates',
+  'exams',
 ]
 
 export function isDataSet(name: string): name is DataSet {

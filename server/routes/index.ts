@@ -4,6 +4,7 @@ import { ApiRouter, type RouteFamily } from '../router'
 import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
+import { examRoutes } from './exam'
 import { mineRoutes } from './mine'
 import { noticeRoutes } from './notice'
 import { photoRoutes } from './photo'
@@ -29,6 +30,7 @@ export const families: RouteFamily[] = [
   registerRoutes,
   photoRoutes,
   certificateRoutes,
+  examRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
