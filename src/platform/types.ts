@@ -126,6 +126,8 @@ export interface CanvasContext {
   setFontSize(px: number): void
   setTextAlign(align: 'left' | 'center' | 'right'): void
   setLineWidth(px: number): void
+  /** How stroke ends look (a finger's line wants round ends). */
+  setLineCap(cap: 'butt' | 'round' | 'square'): void
   fillText(text: string, x: number, y: number, maxWidth?: number): void
   fillRect(x: number, y: number, w: number, h: number): void
   moveTo(x: number, y: number): void
