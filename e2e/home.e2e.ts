@@ -77,10 +77,11 @@ describe('study tab', () => {
     // waiting for the exam: confirmed first
     await (await card(page, 103)).getByTestId('plan-card-button').click()
     await page.getByTestId('system-modal').getByText('确认参加考试吗？').waitFor()
+    const paperAsked = page.waitForRequest((r) => r.url().endsWith('/v1.0/training/get-exam-detail'))
     await page.getByTestId('system-modal-confirm').click()
-    expect(await openedWith(page, 'subpackageB/pages/B_examination/B_examination')).toEqual({
-      TrainingPlanID: '103', LatestExamID: '0', IsSign: '0', population: '0-1',
-    })
+    // the exam page asks for the card's paper in the card's family
+    expect((await paperAsked).postDataJSON()).toEqual({ trainingPlanID: '103', examId: '0' })
+    await top(page).getByTestId('question').first().waitFor()
     await back()
 
     // waiting for the signature: cancel keeps the list usable, confirm opens the pad
