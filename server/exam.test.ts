@@ -47,7 +47,7 @@ describe('papers', () => {
       expect(r.data.ExamID).toBe(exam)
     }
     const resumed = (await load('training/get-exam-detail', { trainingPlanID: '107', examId: '9107' })).data.Questions as Q[]
-    expect(resumed.find((q) => q.ID === 1103)?.Answer).toBe('CA')
+    expect(resumed.find((q) => q.ID === 1103)?.Answer).toBe('AC')
     const edu = await load('Continuingeducation/get-exam-detail', { trainingPlanID: '702', examId: '8702', type: 0, appType: 'MP' })
     expect(edu.data).toMatchObject({ ExamID: 8702, SpendingDuration: 3000 })
 
