@@ -12,6 +12,7 @@ import {
 } from '@/subpackageB/components/question/answerText'
 import { canvasSize, finishRequest, isContinuing, isTimed, loadRequest, saveRequest } from './examFamily'
 import { CERTIFICATE_LATER_TEXT } from '@/common/certifyRecord'
+import { modalFields, modelFnFor } from '@/common/modalState'
 import { drawAndStore, certificateIdOf, type Certificate } from './examCertificate'
 
 export const SIGN_PAD = '/subpackageB/pages/B_sign/B_sign'
@@ -58,16 +59,6 @@ function envelopeOf(reply: AjaxReply): ResponseEnvelope | undefined {
 
 const queryText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-export interface ModalSettings {
-  title: string
-  text: string
-  type?: string
-  noCancel?: boolean
-  cancelText?: string
-  confirmText?: string
-  ct: number
-}
-
 let owners = 0
 
 export default definePage((ctx) => {
@@ -91,14 +82,8 @@ export default definePage((ctx) => {
     examDown_Text: false,
     showPopup: false,
     showMask: false,
-    showModal: false,
-    modalType: 'normal',
-    modalTitle: '提示',
-    modalText: '',
-    modalnoCancel: false,
-    modalCanceltext: '取消',
-    modalConfirmtext: '确定',
-    modalCT: CONFIRMATION,
+    ...modalFields(),
+    modalCT: CONFIRMATION as string | number,
     canceCT: 0,
     CertificateId: '',
     CanvasWidth: 375,
@@ -127,16 +112,7 @@ export default definePage((ctx) => {
     void ctx.store.pre_employment_training()
   }
 
-  function model_fn(m: ModalSettings): void {
-    data.modalTitle = m.title
-    data.modalText = m.text
-    data.modalType = m.type ?? 'normal'
-    data.modalnoCancel = m.noCancel ?? false
-    data.modalCanceltext = m.cancelText ?? '取消'
-    data.modalConfirmtext = m.confirmText ?? '确定'
-    data.modalCT = m.ct
-    data.showModal = true
-  }
+  const model_fn = modelFnFor(data)
 
   function stopCountDown(): void {
     if (timer !== null) ctx.timers.clearInterval(timer)
@@ -216,11 +192,8 @@ export default definePage((ctx) => {
       void handinExam()
       return
     }
-    model_fn(
-      unanswered > 0
-        ? { title: '提示', text: `您还有${unanswered}道题未答，是否继续交卷`, type: 'warn', cancelText: '否', confirmText: '是', ct: CONFIRMATION }
-        : { title: '提示', text: TEXTS.confirmAll, type: 'normal', cancelText: '否', confirmText: '是', ct: CONFIRMATION },
-    )
+    if (unanswered > 0) model_fn(true, '提示', `您还有${unanswered}道题未答，是否继续交卷`, false, '否', '是', 'warn', CONFIRMATION)
+    else model_fn(true, '提示', TEXTS.confirmAll, false, '否', '是', 'normal', CONFIRMATION)
   }
 
   async function handinExam(): Promise<void> {
@@ -287,7 +260,7 @@ export default definePage((ctx) => {
       await hideLoading()
       sending = false
       data.canceCT = RETAKE
-      model_fn({ title: TEXTS.failedTitle, text: tips, type: 'colortitle', cancelText: TEXTS.retake, confirmText: TEXTS.review, ct: RESULT })
+      model_fn(true, TEXTS.failedTitle, tips, false, TEXTS.retake, TEXTS.review, 'colortitle', RESULT)
       return
     }
     await passed(result.Data ?? {}, tips)
@@ -310,12 +283,12 @@ export default definePage((ctx) => {
     sending = false
     if (stored) {
       data.canceCT = SHOW_CERTIFICATE
-      model_fn({ title: TEXTS.passedTitle, text: tips, type: 'colortitle', cancelText: TEXTS.certificate, confirmText: TEXTS.review, ct: RESULT })
+      model_fn(true, TEXTS.passedTitle, tips, false, TEXTS.certificate, TEXTS.review, 'colortitle', RESULT)
       return
     }
     data.canceCT = 0
     const text = tips ? `${tips}<br/>${CERTIFICATE_LATER_TEXT}` : CERTIFICATE_LATER_TEXT
-    model_fn({ title: TEXTS.passedTitle, text, type: 'colortitle', noCancel: true, confirmText: TEXTS.review, ct: RESULT })
+    model_fn(true, TEXTS.passedTitle, text, true, '取消', TEXTS.review, 'colortitle', RESULT)
   }
 
   function hide(): void {
