@@ -214,3 +214,29 @@ describe('records', () => {
     })
   })
 })
+
+describe('drawAndStoreCertificate', () => {
+  it.each([
+    ['4-1', 'educations', 1],
+    ['0-1', 'examCanvas', 0],
+  ])('family %s draws on %s and stores under the CertificateId', async (population, canvas, qrs) => {
+    const { drawAndStoreCertificate } = await import('./certifyStore')
+    useAppStore().commitSimples({ AccessToken: 'tok' })
+    fake.http.onUpload('training/upload-certificate', { body: { code: 200, data: { Url: 'u' } } })
+    vi.useFakeTimers()
+    const p = drawAndStoreCertificate({ Id: '9-1001', CertificateId: 7, StartTime: '2025-01-01', CreateTime: '2025-02-01' }, population, 'B_video')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(await p).toBe(true)
+    expect(fake.canvas.callsOf('toTempFilePath').map(([o]) => o)).toContainEqual(expect.objectContaining({ canvasId: canvas, owner: 'B_video' }))
+    expect(fake.qrcode.callsOf('draw')).toHaveLength(qrs)
+    expect(fake.http.uploads[0].formData).toEqual({ Id: '7' })
+  })
+
+  it('resolves false when the picture cannot be stored', async () => {
+    const { drawAndStoreCertificate } = await import('./certifyStore')
+    vi.useFakeTimers()
+    const p = drawAndStoreCertificate({ Id: '9-1001', StartTime: '2025-01-01', CreateTime: '2025-02-01' }, '', undefined)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(await p).toBe(false)
+  })
+})
