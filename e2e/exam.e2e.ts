@@ -91,12 +91,11 @@ describe('plan exam', () => {
     await button(page, '查看证书').click()
     const detail = page.getByTestId('page-subpackageC_pages_C_studyCredential_C_studyDetail')
     await detail.waitFor()
-    const query = detail.getByTestId('placeholder-query')
-    if (await query.count()) {
-      expect(await query.locator('li').allInnerTexts()).toEqual([`ID = ${cert.CertificateId}`])
-    } else {
-      await detail.locator('img').first().waitFor()
-    }
+    // the detail shows the picture the exam page drew and stored
+    const picture = detail.getByTestId('detail-picture')
+    await picture.waitFor()
+    expect(await picture.getAttribute('src')).toBe(cert.Url)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(300)
     await shot(page, 'exam-certificate-detail')
     // the exam page was replaced, not covered
     expect(await page.getByTestId('page-subpackageB_pages_B_examination_B_examination').count()).toBe(0)

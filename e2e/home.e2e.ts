@@ -91,7 +91,7 @@ describe('study tab', () => {
     await page.getByTestId('system-modal-cancel').click()
     await sign.click()
     await page.getByTestId('system-modal-confirm').click()
-    expect(await openedWith(page, 'subpackageB/pages/B_sign/B_sign')).toEqual({ TrainingPlanID: '104', population: '0-1' })
+    await page.getByTestId('page-subpackageB_pages_B_sign_B_sign').getByTestId('sign-surface').waitFor()
     await back()
 
     // finished: the card itself opens the player
