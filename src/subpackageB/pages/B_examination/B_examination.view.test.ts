@@ -135,4 +135,34 @@ describe('exam page view', () => {
     expect(wrapper.find(id('question-next')).attributes('src')).toContain('qs_next_disabled.png')
     expect(wrapper.find(id('question-prev')).attributes('src')).toMatch(/qs_front\.png$/)
   })
+
+  it.each([
+    ['重新考试 after a fail', 1, '重新考试', { request: 'training/get-exam-detail', body: { trainingPlanID: '103', examId: 7 } }],
+    ['查看证书 after a pass', 0, '查看证书', { nav: { op: 'replacePage', url: '/subpackageC/pages/C_studyCredential/C_studyDetail?ID=5001' } }],
+    ['否 on the confirmation', -1, '否', { closed: true }],
+  ] as const)('%s leads where it should', async (_n, status, label, leads) => {
+    const { page, wrapper } = await render()
+    fake.http.onUpload('training/upload-certificate', { body: { code: 200, data: { Url: 'http://files.test/c.png' } } })
+    fake.http.on('training/finish-exam', {
+      body: { code: 200, data: { Status: status, Tips: '结果', Data: status === 1 ? null : { Id: '103-1001', CertificateId: 5001, StartTime: '2025-07-01' } } },
+    })
+    await wrapper.find(id('exam-submit')).trigger('click')
+    const press = async (text: string) => {
+      const b = wrapper.findAll('.x-model__buttons button').find((x) => x.text() === text)!
+      await b.trigger('click')
+    }
+    if (status !== -1) {
+      await press('是')
+      await vi.waitFor(() => expect(wrapper.findAll('.x-model__buttons button').map((b) => b.text())).toContain(label), { timeout: 3000 })
+    }
+    const before = fake.http.requestsTo('training/get-exam-detail').length
+    await press(label)
+    await flushPromises()
+    if ('request' in leads) {
+      expect(fake.http.requestsTo(leads.request)).toHaveLength(before + 1)
+      expect(fake.http.requestsTo(leads.request).at(-1)?.body).toEqual(leads.body)
+    }
+    if ('nav' in leads) expect(page.nav.calls.at(-1)).toEqual(leads.nav)
+    expect(wrapper.find('.x-model').exists()).toBe(false)
+  })
 })
