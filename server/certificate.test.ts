@@ -3,7 +3,6 @@
 // picture until the app stores one, which the lists and the detail then give as `Url`.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api, loginAs, makeServer, multipartBody, SAMPLE, type TestServer } from './test-support'
-import { MSG } from './routes/certificate'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -23,34 +22,18 @@ async function store(Id: string, as = token) {
   return res.json() as { code: number; msg: string; data: { Url: string } | null }
 }
 
-describe('completion without exam', () => {
-  it.each([
-    ['an unknown plan', { ID: 9999 }, MSG.noPlan],
-    ['a plan that is not bought', { ID: 102 }, MSG.notBought],
-    ['a plan with an exam', { ID: 103 }, MSG.needsExam],
-    ['a signed plan without signature', { ID: 104 }, MSG.needsSign],
-    ['an empty id', { ID: '' }, MSG.noPlan],
-  ])('refuses %s', async (_n, body, msg) => {
-    expect((await api(s.app, 'open/training/complete-education', body, token)).body).toMatchObject({ code: 400, msg })
-  })
-
-  it('finishes the plan and issues one certificate, the same on a second completion', async () => {
+describe('certificates issued by a completion', () => {
+  it('a plan whose lessons are all done completes with its signature and lands on the training list', async () => {
     const first = (await api(s.app, 'open/training/complete-education', { ID: 104, sign_img: 'http://x/s.png' }, token)).body
     expect(first.code).toBe(200)
     expect(first.data).toMatchObject({ Id: '104-1001', TrainingPlanName: '车辆日常检查与维护', IdCard: SAMPLE.verified, Name: '张建国', Url: '' })
     expect(first.data.CreateTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const again = (await api(s.app, 'open/training/complete-education', { ID: 104, sign_img: 'http://x/s.png' }, token)).body
     expect(again.data.CertificateId).toBe(first.data.CertificateId)
-    const plans = (await api(s.app, 'training/list-online-training-present-month-plan', {}, token)).body.data
-    expect(plans.find((p: { TrainingPlanID: number }) => p.TrainingPlanID === 104).Status).toBe(0)
     const list = (await api(s.app, 'training/list-certificate', { rows: 7, page: 1 }, token)).body.data
-    expect(list.Rows[0].Id).toBe('104-1001')
-  })
-
-  it('issues a continuing-education certificate on its own list', async () => {
-    const c = (await api(s.app, 'Continuingeducation/complete-education', { ID: 9100 }, token)).body.data
-    const list = (await api(s.app, 'Continuingeducation/list-certificate', { rows: 7, page: 1 }, token)).body.data
-    expect(list.Rows.map((r: { Id: string }) => r.Id)).toContain(c.Id)
+    expect(list.Rows.map((r: { Id: string }) => r.Id)).toContain('104-1001')
+    expect(list.Total).toBe(4)
+    expect((await store(String(first.data.CertificateId))).code).toBe(200)
   })
 })
 

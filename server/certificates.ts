@@ -13,6 +13,9 @@ export interface IssueInput {
   start?: string
   end?: string
   ChildModuleId?: number
+  /** 1: make-up study, with its date. */
+  Type?: number
+  MakeUpDate?: string
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -64,8 +67,8 @@ export function issueCertificate(db: Db, trainee: Trainee, input: IssueInput, no
     institutions: '',
     seal: '',
     setBg: '',
-    Type: 0,
-    MakeUpDate: '',
+    Type: input.Type ?? 0,
+    MakeUpDate: input.MakeUpDate ?? '',
   }
   db.data.certificates.push(row)
   return row

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Exams } from './exams'
+import type { LearningData } from './learning/types'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -19,6 +20,7 @@ export interface Data {
   registration: Registration
   certificates: CertificateRow[]
   exams: Exams
+  learning: LearningData
 }
 
 export type DataSet = keyof Data
@@ -34,6 +36,7 @@ const DATA_SETS: readonly DataSet[] = [
   'registration',
   'certificates',
   'exams',
+  'learning',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -42,6 +42,9 @@ describe('papers', () => {
   })
 
   it('resumes the sample plans\' papers with their saved answers, and hands the card the new id', async () => {
+    const player = (await api(s.app, 'training/get-training-plan-detail2', { trainingPlanID: 107 }, token)).body.data
+    const card = ((await api(s.app, 'training/list-online-training-present-month-plan', {}, token)).body.data as Array<{ TrainingPlanID: number; LastExaminationID: number }>).find((p) => p.TrainingPlanID === 107)
+    expect([player.LatestExamID, card?.LastExaminationID]).toEqual([9107, 9107])
     for (const [plan, exam] of [[107, 9107], [204, 9204], [302, 9302], [405, 9405]]) {
       const r = await load('training/get-exam-detail', { trainingPlanID: String(plan), examId: String(exam) })
       expect(r.data.ExamID).toBe(exam)
@@ -90,6 +93,9 @@ describe('saves and hand-ins', () => {
     expect(list.map((c) => c.Id)).toContain('103-1001')
     const plans = (await api(s.app, 'training/list-online-training-present-month-plan', {}, token)).body.data as Array<{ TrainingPlanID: number; Status: number }>
     expect(plans.find((p) => p.TrainingPlanID === 103)?.Status).toBe(0)
+    // the player's record of the plan knows the paper and the pass
+    const detail = (await api(s.app, 'training/get-training-plan-detail2', { trainingPlanID: 103 }, token)).body.data
+    expect(detail).toMatchObject({ LatestExamID: retake.data.ExamID, FinishedExam: 1 })
   })
 
   it.each([

@@ -1,50 +1,25 @@
-// Certificates: completing a plan that needs no exam, the lists by family, the detail, and the
-// store of a picture the app has drawn.
+// Certificates: the lists by family, the detail, and the store of a picture the app has drawn.
+// Completions (routes/learning.ts) and passed hand-ins issue them (certificates.ts).
 //
-//   open/training/complete-education        {ID, sign_img?} -> the new certificate
-//   Continuingeducation/complete-education  {ID}            -> the new certificate
 //   training/list-certificate               {rows, page}    -> PagedList of the training certificates
 //   Continuingeducation/list-certificate    {rows, page}    -> PagedList of the continuing-education ones
 //   Continuingeducation/detail              {Id}            -> the certificate with CertificateImage, Avatar
 //   training/upload-certificate             multipart: Id (either id), then file -> {Url}
 
 import { fail, ok } from '../envelope'
-import { absoluteUrl, pageOf, positiveInt } from '../helpers'
+import { absoluteUrl, pageOf } from '../helpers'
 import type { RouteFamily } from '../router'
 import type { CertificateRow } from '../types'
 import { receiveUpload } from '../uploads'
-import { certificateReply, findCertificate, findPlan, issueCertificate, periodOf } from '../certificates'
+import { certificateReply, findCertificate } from '../certificates'
 
 export const MSG = {
-  noPlan: '培训计划不存在',
-  notBought: '请先购买该培训计划',
-  needsExam: '请先完成考试',
-  needsSign: '请先签名',
   noCertificate: '证书不存在',
 } as const
 
 const ROW_PICTURES = ['Url', 'seal', 'setBg'] as const
 
 export const certificateRoutes: RouteFamily = (r) => {
-  r.post('open/training/complete-education', ({ db, body, trainee }) => {
-    const plan = findPlan(db, positiveInt(body.ID, 0))
-    if (!plan) return fail(400, MSG.noPlan)
-    if (plan.Status === 2) return fail(400, MSG.notBought)
-    if (plan.NeedExamination === 1) return fail(400, MSG.needsExam)
-    if (plan.IsSign === 1 && !String(body.sign_img ?? '').trim()) return fail(400, MSG.needsSign)
-    plan.Status = 0
-    plan.Progress = 100
-    const cert = issueCertificate(db, trainee, { TrainingPlanID: plan.TrainingPlanID, TrainingPlanName: plan.Title, family: 'training', ...periodOf(plan) })
-    return ok(certificateReply(cert))
-  })
-
-  r.post('Continuingeducation/complete-education', ({ db, body, trainee }) => {
-    const id = positiveInt(body.ID, 0)
-    if (!id) return fail(400, MSG.noPlan)
-    const cert = issueCertificate(db, trainee, { TrainingPlanID: id, TrainingPlanName: '道路运输驾驶员继续教育', family: 'continuing' })
-    return ok(certificateReply(cert))
-  })
-
   const list = (family: CertificateRow['Family']): Parameters<typeof r.post>[1] => ({ db, body, trainee, req }) => {
     const mine = db.data.certificates
       .filter((c) => c.TraineeID === trainee.TraineeID && c.Family === family)

@@ -35,6 +35,11 @@ function planOf(db: Db, id: number): TrainingPlan | undefined {
   return education?.PlanData?.find((p) => p.TrainingPlanID === id)
 }
 
+/** The player's record of the plan, which opens the exam with its `LatestExamID`. */
+function detailOf(db: Db, id: number) {
+  return db.data.learning?.details.find((p) => p.TrainingPlanID === id)
+}
+
 const PREFIX: Record<ExamFamily, string> = {
   training: 'training/',
   continuing: 'Continuingeducation/',
@@ -55,6 +60,8 @@ export const examRoutes: RouteFamily = (r) => {
         if (family === 'continuing') plan.examId = exam.ExamID
         else plan.LastExaminationID = exam.ExamID
       }
+      const detail = detailOf(db, planId)
+      if (detail) detail.LatestExamID = exam.ExamID
       return ok({
         ExamID: exam.ExamID,
         SpendingDuration: exam.SpendingDuration,
@@ -85,6 +92,8 @@ export const examRoutes: RouteFamily = (r) => {
         plan.Status = 0
         plan.Progress = 100
       }
+      const detail = detailOf(db, exam.TrainingPlanID)
+      if (detail) detail.FinishedExam = 1
       const cert = issueCertificate(db, trainee, {
         TrainingPlanID: exam.TrainingPlanID,
         TrainingPlanName: plan?.Title ?? (family === 'continuing' ? '道路运输驾驶员继续教育' : '专项培训'),

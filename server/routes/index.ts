@@ -5,6 +5,7 @@ import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
 import { examRoutes } from './exam'
+import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { noticeRoutes } from './notice'
 import { photoRoutes } from './photo'
@@ -31,6 +32,7 @@ export const families: RouteFamily[] = [
   photoRoutes,
   certificateRoutes,
   examRoutes,
+  learningRoutes,
 ]
 
 export function buildRouter(): ApiRouter {

@@ -183,6 +183,10 @@ export interface VideoPlayer {
   play(): void
   pause(): void
   seek(seconds: number): void
+  /** Native controls (and the native centre button and loading indicator) on or off. */
+  setControls(on: boolean): void
+  /** Plays another address in the same element (the position starts again at 0). */
+  setSource(src: string): void
   requestFullScreen(): void
   exitFullScreen(): void
   destroy(): void
@@ -190,7 +194,8 @@ export interface VideoPlayer {
      cb: (detail: { currentTime?: number; duration?: number; fullScreen?: boolean; message?: string }) => void): Handle
 }
 export interface VideoPort {
-  create(o: { element: HTMLElement; src: string; poster?: string; initialTime?: number; autoplay?: boolean }): VideoPlayer
+  /** `controls` defaults to true. HLS addresses play natively or through a stream library. */
+  create(o: { element: HTMLElement; src: string; poster?: string; initialTime?: number; autoplay?: boolean; controls?: boolean }): VideoPlayer
 }
 
 // ---------------------------------------------------------------- webview

@@ -116,3 +116,26 @@ describe('preview', () => {
     expect(document.querySelector('[data-testid="image-preview"]')).toBeNull()
   })
 })
+
+describe('compression', () => {
+  it.each([
+    [80, 0.8],
+    [100, 1],
+    [150, 1],
+    [-5, 0],
+  ])('quality %i on the 0–100 scale exports a JPEG at %d', async (quality, canvasQuality) => {
+    stubImages(320, 240)
+    const exported: unknown[][] = []
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect() {}, drawImage() {}, fillStyle: '' } as unknown as CanvasRenderingContext2D)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (cb, type, q) {
+      exported.push([type, q])
+      cb(new Blob(['jpeg'], { type: 'image/jpeg' }))
+    })
+    const files = createTempFiles()
+    const media = createWebMedia(files)
+    const r = await media.compressImage({ src: files.register(new Blob([new Uint8Array(JPEG_HEAD)])), quality })
+    expect('tempFilePath' in r).toBe(true)
+    expect(exported).toEqual([['image/jpeg', canvasQuality]])
+    vi.restoreAllMocks()
+  })
+})
