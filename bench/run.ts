@@ -135,6 +135,7 @@ async function main() {
     blankTimes.push(await timeToDrawn(browser, blank.url, '#blank'))
   }
   const examRows = await examFigures(browser, appUrl, root)
+  await (await import('./purchase')).purchaseBench({ browser, appUrl, appDist, jsSeen })
   await browser.close()
   blank.close()
   await app.close()

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
-import type { AppVersionUpdate, Banner, CertificateRow, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
+import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
   trainees: Trainee[]
@@ -20,6 +20,8 @@ export interface Data {
   registration: Registration
   certificates: CertificateRow[]
   exams: Exams
+  payments: Payments
+  moduleItems: ModuleItems
   learning: LearningData
 }
 
@@ -36,6 +38,8 @@ const DATA_SETS: readonly DataSet[] = [
   'registration',
   'certificates',
   'exams',
+  'payments',
+  'moduleItems',
   'learning',
 ]
 

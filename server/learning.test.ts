@@ -180,3 +180,22 @@ describe('complete-education', () => {
     expect((await complete(path, body)).body).toMatchObject({ code, msg })
   })
 })
+
+describe('/__test__/plan', () => {
+  const change = (payload: object) => s.app.inject({ method: 'POST', url: '/__test__/plan', payload })
+
+  it('merges fields into one plan and its lessons, never its tree or id', async () => {
+    const r = await change({ TrainingPlanID: 701, plan: { SignInTime: '2025-07-14 08:00:00', Subjects: [], TrainingPlanID: 1 }, lessons: { 70102: { Progress: 5 } } })
+    expect(r.json().code).toBe(200)
+    const d = await detail(701)
+    expect([d.SignInTime, d.TrainingPlanID, lessonsOf(d).length, lessonsOf(d)[1].Progress]).toEqual(['2025-07-14 08:00:00', 701, 5, 5])
+  })
+
+  it.each([
+    [{ TrainingPlanID: 12345 }, 404],
+    [{ TrainingPlanID: 701, lessons: { 10101: { Progress: 1 } } }, 404],
+    [{ TrainingPlanID: 701, plan: [] }, 400],
+  ])('refuses %o', async (payload, code) => {
+    expect((await change(payload)).json().code).toBe(code)
+  })
+})

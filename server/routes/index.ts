@@ -1,13 +1,16 @@
 // Every route family of the stand-in. A new family is a file beside this one, listed here.
 
 import { ApiRouter, type RouteFamily } from '../router'
+import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
 import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
+import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
+import { orderRoutes } from './orders'
 import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
@@ -32,6 +35,9 @@ export const families: RouteFamily[] = [
   photoRoutes,
   certificateRoutes,
   examRoutes,
+  orderRoutes,
+  moduleItemRoutes,
+  accountRoutes,
   learningRoutes,
 ]
 
