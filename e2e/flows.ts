@@ -37,3 +37,10 @@ export function top(page: Page) {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` }).catch(() => {})
 }
+
+/** The next plan the player asks the server for (start waiting before the tap that opens it). */
+export function playerAsks(page: Page): Promise<unknown> {
+  return page
+    .waitForRequest((r) => r.url().endsWith('/v1.0/training/get-training-plan-detail2'))
+    .then((r) => r.postDataJSON())
+}

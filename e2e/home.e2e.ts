@@ -1,18 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top, closeAnnouncement } from './flows'
+import { startApp, loginFromStudyTab, shot, top, closeAnnouncement, playerAsks } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
-
-/** The raw query a placeholder page shows, as key = value lines. */
-async function openedWith(page: Page, route: string): Promise<Record<string, string>> {
-  const frame = page.getByTestId('page-' + route.replace(/\//g, '_'))
-  await frame.waitFor()
-  const lines = await frame.getByTestId('placeholder-query').locator('li').allInnerTexts()
-  return Object.fromEntries(lines.map((l) => l.split(' = ') as [string, string]))
-}
 
 async function card(page: Page, id: number) {
   return top(page).locator(`[data-testid="plan-card"][data-plan-id="${id}"]`)
@@ -63,9 +55,13 @@ describe('study tab', () => {
     const back = () => page.getByTestId('title-bar-back').click()
 
     // learning: the player, with the plan and the family
+    const learning = playerAsks(page)
     await (await card(page, 101)).getByTestId('plan-card-button').click()
-    expect(await openedWith(page, 'subpackageB/pages/B_video/B_video')).toEqual({ TrainingPlanID: '101', population: '0-1' })
-    await back()
+    expect(await learning).toEqual({ trainingPlanID: '101' })
+    // the player goes on to its face check by itself: start again from the study tab
+    await page.goto(baseUrl() + '/')
+    await (await card(page, 102)).waitFor()
+    await closeAnnouncement(page)
 
     // not bought: the purchase page of that plan (where it leads after a payment: purchase.e2e.ts)
     await (await card(page, 102)).getByTestId('plan-card-button').click()
@@ -93,8 +89,9 @@ describe('study tab', () => {
     await back()
 
     // finished: the card itself opens the player
+    const finished = playerAsks(page)
     await (await card(page, 105)).click()
-    expect(await openedWith(page, 'subpackageB/pages/B_video/B_video')).toEqual({ TrainingPlanID: '105', population: '0-1' })
+    expect(await finished).toEqual({ trainingPlanID: '105' })
     assertNoErrors()
   })
 })
