@@ -118,6 +118,7 @@ describe('saves and hand-ins', () => {
     const paper = await load('Continuingeducation/get-exam-detail', { trainingPlanID: '702', examId: '8702', type: 0, appType: 'MP' })
     const r = await load('Continuingeducation/finish-exam', { examId: paper.data.ExamID, questions: rightAnswers(paper.data.Questions) })
     expect(r.data.Status).toBe(0)
+    expect(r.data.Data).toMatchObject({ institutions: 'Velqora', setBg: expect.stringMatching(/\/runtime\/KDNW-xcx\.png$/), seal: expect.stringMatching(/\/runtime\/VLQR-xcx\.png$/) })
     const rows = (await api(s.app, 'Continuingeducation/list-certificate', { page: 1, rows: 20 }, token)).body.data.Rows as Array<{ Id: string }>
     expect(rows.map((c) => c.Id)).toContain('702-1001')
   })

@@ -73,7 +73,7 @@ export const examRoutes: RouteFamily = (r) => {
       })
     })
 
-    r.post(PREFIX[family] + 'finish-exam', ({ db, body, trainee }) => {
+    r.post(PREFIX[family] + 'finish-exam', ({ db, body, trainee, req }) => {
       const exam = openExam(db, body.examId, trainee.TraineeID)
       const paper = paperOf(db, exam?.family ?? family)
       if (!exam || !paper) return fail(400, EXAM_MSG.noExam)
@@ -100,6 +100,12 @@ export const examRoutes: RouteFamily = (r) => {
         family: family === 'continuing' ? 'continuing' : 'training',
         ...periodOf(plan),
       })
+      // A continuing-education certificate is drawn on the institution's own background and seal.
+      if (family === 'continuing') {
+        cert.setBg ||= absoluteUrl(req, '/runtime/KDNW-xcx.png')
+        cert.seal ||= absoluteUrl(req, '/runtime/VLQR-xcx.png')
+        cert.institutions ||= 'Velqora'
+      }
       return ok({ Status: 0, Tips: `恭喜您通过考试！本次考试得分${score}分。`, Data: certificateReply(cert) })
     })
   }
