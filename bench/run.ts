@@ -11,6 +11,7 @@ import { build as viteBuild } from 'vite'
 import { ROUTES } from '../src/app/routes'
 import { buildServer } from '../server/app'
 import { examFigures } from './exam'
+import { certificateFigures } from './certificates'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench', '.out')
@@ -135,6 +136,7 @@ async function main() {
     blankTimes.push(await timeToDrawn(browser, blank.url, '#blank'))
   }
   const examRows = await examFigures(browser, appUrl, root)
+  const certificateRows = await certificateFigures(browser, appUrl, appDist, jsSeen)
   await (await import('./purchase')).purchaseBench({ browser, appUrl, appDist, jsSeen })
   await browser.close()
   blank.close()
@@ -150,6 +152,7 @@ async function main() {
   console.log(`JavaScript of the whole app: ${kb(allJs)} gzipped`)
   console.log(chunks.rows.join('\n'))
   console.log(examRows.join('\n'))
+  console.log(certificateRows.join('\n'))
   console.log(`study tab drawn (4x CPU slowdown, median of ${RUNS}): ${appMs.toFixed(0)} ms; blank Vue page: ${blankMs.toFixed(0)} ms; ratio ${(appMs / blankMs).toFixed(2)}`)
 }
 

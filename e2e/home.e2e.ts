@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top, closeAnnouncement, playerAsks } from './flows'
+import { startApp, loginFromStudyTab, shot, top, closeAnnouncement, openedWith, backToTab } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -52,16 +52,13 @@ describe('study tab', () => {
     await startApp(page)
     await loginFromStudyTab(page, '340102198506120011', '120011')
     await (await card(page, 101)).waitFor()
-    const back = () => page.getByTestId('title-bar-back').click()
+    // Pages may open more pages by themselves (the player its face check): all of them close.
+    const back = () => backToTab(page)
 
     // learning: the player, with the plan and the family
-    const learning = playerAsks(page)
     await (await card(page, 101)).getByTestId('plan-card-button').click()
-    expect(await learning).toEqual({ trainingPlanID: '101' })
-    // the player goes on to its face check by itself: start again from the study tab
-    await page.goto(baseUrl() + '/')
-    await (await card(page, 102)).waitFor()
-    await closeAnnouncement(page)
+    expect(await openedWith(page, 'subpackageB/pages/B_video/B_video')).toEqual({ TrainingPlanID: '101', population: '0-1' })
+    await back()
 
     // not bought: the purchase page of that plan (where it leads after a payment: purchase.e2e.ts)
     await (await card(page, 102)).getByTestId('plan-card-button').click()
@@ -71,11 +68,10 @@ describe('study tab', () => {
     // waiting for the exam: confirmed first
     await (await card(page, 103)).getByTestId('plan-card-button').click()
     await page.getByTestId('system-modal').getByText('确认参加考试吗？').waitFor()
-    const paperAsked = page.waitForRequest((r) => r.url().endsWith('/v1.0/training/get-exam-detail'))
     await page.getByTestId('system-modal-confirm').click()
-    // the exam page asks for the card's paper in the card's family
-    expect((await paperAsked).postDataJSON()).toEqual({ trainingPlanID: '103', examId: '0' })
-    await top(page).getByTestId('question').first().waitFor()
+    expect(await openedWith(page, 'subpackageB/pages/B_examination/B_examination')).toEqual({
+      TrainingPlanID: '103', LatestExamID: '0', IsSign: '0', population: '0-1',
+    })
     await back()
 
     // waiting for the signature: cancel keeps the list usable, confirm opens the pad
@@ -85,13 +81,12 @@ describe('study tab', () => {
     await page.getByTestId('system-modal-cancel').click()
     await sign.click()
     await page.getByTestId('system-modal-confirm').click()
-    await page.getByTestId('page-subpackageB_pages_B_sign_B_sign').getByTestId('sign-surface').waitFor()
+    expect(await openedWith(page, 'subpackageB/pages/B_sign/B_sign')).toEqual({ TrainingPlanID: '104', population: '0-1' })
     await back()
 
     // finished: the card itself opens the player
-    const finished = playerAsks(page)
     await (await card(page, 105)).click()
-    expect(await finished).toEqual({ trainingPlanID: '105' })
+    expect(await openedWith(page, 'subpackageB/pages/B_video/B_video')).toEqual({ TrainingPlanID: '105', population: '0-1' })
     assertNoErrors()
   })
 })

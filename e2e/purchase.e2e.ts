@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top, playerAsks } from './flows'
+import { startApp, loginFromStudyTab, shot, top, openedWith } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -50,9 +50,8 @@ describe('plan purchase', () => {
     await buy.getByTestId('buy-pay').click()
     await buy.getByText('现在您可以开始学习了').waitFor()
     await shot(page, 'buy-coins-paid')
-    const player = playerAsks(page)
     await buy.locator('.x-model__confirm').click()
-    expect(await player).toEqual({ trainingPlanID: '102' })
+    expect(await openedWith(page, 'subpackageB/pages/B_video/B_video')).toEqual({ TrainingPlanID: '102', population: '0-1' })
     assertNoErrors()
   })
 

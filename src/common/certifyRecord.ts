@@ -3,6 +3,8 @@
 import { config } from '@/app/config'
 import { text, unpaddedDate, type CertificateDrawRecord } from './certifyLayout'
 import { DEFAULT_EDUCATION_BACKGROUND, DEFAULT_SEAL } from './certify'
+import type { PageContext } from '@/host/types'
+import type { ResponseEnvelope } from './request'
 
 /** A certificate as the server gives it in completions, hand-ins and lists. */
 export type Certificate = Record<string, unknown>
@@ -75,4 +77,24 @@ export function recordFromRow(row: Certificate, qrCode: string, today: Date = ne
     MakeUpDate: text(row.MakeUpDate),
     qrCode,
   }
+}
+
+/**
+ * Completes a plan on the server with `path` and `data` and gives the certificate of the reply,
+ * or null after the toast of a refusal (its `msg`, else "加载失败"); a failed request has had the
+ * request client's toast already. Nothing is shown once the page has closed.
+ */
+export async function requestCertificate(ctx: PageContext, path: string, data: Record<string, unknown>): Promise<Certificate | null> {
+  let env: ResponseEnvelope | undefined
+  try {
+    env = (await ctx.ajax({ url: path, data })).data as ResponseEnvelope
+  } catch {
+    return null
+  }
+  if (!ctx.alive()) return null
+  if (!env || Number(env.code) !== 200) {
+    void ctx.platform.ui.showToast({ title: text(env?.msg) || '加载失败', icon: 'none' }).catch(() => undefined)
+    return null
+  }
+  return (env.data ?? {}) as Certificate
 }

@@ -112,6 +112,12 @@ export function createSignPad(ctx: PageContext) {
       if (!path) await this.failed()
       return path
     },
+    /** The checks, then the export: the file to deliver, or "" when there is nothing to deliver. */
+    async take(): Promise<LocalPath> {
+      if (!this.begin()) return ''
+      const file = await this.exportSignature()
+      return file && ctx.alive() ? file : ''
+    },
     /** "保存签名失败", with no way around it but going back. */
     async failed() {
       if (!ctx.alive()) return

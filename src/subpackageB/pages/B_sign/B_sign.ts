@@ -3,10 +3,9 @@
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { firstUrl, uploadFile, createCertify0, uploadCrt } from '@/common/photo_Image'
-import { CERTIFICATE_LATER_BUTTON, CERTIFICATE_LATER_TEXT, certificateIdOf, recordFromCompletion } from '@/common/certifyRecord'
+import { CERTIFICATE_LATER_BUTTON, CERTIFICATE_LATER_TEXT, certificateIdOf, recordFromCompletion, requestCertificate } from '@/common/certifyRecord'
 import { modalFields, modelFnFor } from '@/common/modalState'
 import { createSignPad, SIGN_TEXTS } from '@/common/signPad'
-import type { ResponseEnvelope } from '@/common/request'
 
 export const COMPLETE_PATH = 'open/training/complete-education'
 export const DETAIL_PAGE = '/subpackageC/pages/C_studyCredential/C_studyDetail'
@@ -37,19 +36,8 @@ export default definePage((ctx) => {
     } catch {
       return // the upload has shown its toast; "确认" stays inactive
     }
-    let env: ResponseEnvelope | undefined
-    try {
-      const reply = await ctx.ajax({ url: COMPLETE_PATH, data: { ID: data.TrainingPlanID, sign_img: url } })
-      env = reply.data as ResponseEnvelope
-    } catch {
-      return // the request client has shown "加载失败"
-    }
-    if (!ctx.alive()) return
-    if (!env || Number(env.code) !== 200) {
-      void ctx.platform.ui.showToast({ title: (env?.msg as string) || '加载失败', icon: 'none' }).catch(() => undefined)
-      return
-    }
-    await issue((env.data ?? {}) as Record<string, unknown>)
+    const certificate = await requestCertificate(ctx, COMPLETE_PATH, { ID: data.TrainingPlanID, sign_img: url })
+    if (certificate) await issue(certificate)
   }
 
   return {
@@ -67,9 +55,8 @@ export default definePage((ctx) => {
     },
     cancel: () => pad.clear(),
     async confirm() {
-      if (!pad.begin()) return
-      const tempFile = await pad.exportSignature()
-      if (!tempFile || !ctx.alive()) return
+      const tempFile = await pad.take()
+      if (!tempFile) return
       if (data.on) {
         const dialog = ctx.platform.ui.showModal({ title: '提示', content: SIGN_TEXTS.saved, showCancel: false })
         ctx.bus.emit('getSignImg', { tempFile })

@@ -58,6 +58,16 @@ describe('app_certificate', () => {
     expect((fake.qrcode.callsOf('draw')[0][0] as { text: string }).text).toMatch(/TraineeID=1001&trainingPlanID=106$/)
   })
 
+  it('family 4-1 whose QR code cannot be made: drawn with its place empty, stored, back', async () => {
+    fake.http.on(COMPLETE_PATHS.education, { body: { code: 200, data: CERT } })
+    fake.qrcode.answer('draw', { failed: true, message: 'x' })
+    const page = await run({ population: '4-1', TrainingPlanID: '9001' })
+    const edu = fake.canvas.draws.find((d) => d.canvasId === 'educations')!
+    expect(edu.ops.some((o) => o.op === 'drawImage' && o.args[1] === 400 && o.args[2] === 195)).toBe(false)
+    expect(fake.http.uploads).toHaveLength(1)
+    expect(page.nav.calls).toEqual([{ op: 'goBack', n: 1 }])
+  })
+
   it.each([
     ['a refusal', { body: { code: 400, msg: '培训计划不存在' } }, '培训计划不存在'],
     ['a refusal without message', { body: { code: 400, msg: '' } }, '加载失败'],

@@ -3,9 +3,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { createCertify0, createCertify1, make, uploadCrt, type CertificateExport } from '@/common/photo_Image'
-import { CERTIFICATE_LATER_BUTTON, CERTIFICATE_LATER_TEXT, certificateIdOf, recordFromGenerated } from '@/common/certifyRecord'
+import { CERTIFICATE_LATER_BUTTON, CERTIFICATE_LATER_TEXT, certificateIdOf, recordFromGenerated, requestCertificate } from '@/common/certifyRecord'
 import { modalFields, modelFnFor } from '@/common/modalState'
-import type { ResponseEnvelope } from '@/common/request'
 
 export const EDUCATION = '4-1'
 export const COMPLETE_PATHS = { training: 'open/training/complete-education', education: 'Continuingeducation/complete-education' } as const
@@ -23,19 +22,8 @@ export default definePage((ctx) => {
 
   async function whetherSigna(): Promise<void> {
     const education = data.population === EDUCATION
-    let env: ResponseEnvelope | undefined
-    try {
-      const reply = await ctx.ajax({ url: education ? COMPLETE_PATHS.education : COMPLETE_PATHS.training, data: { ID: data.TrainingPlanID } })
-      env = reply.data as ResponseEnvelope
-    } catch {
-      return // the request client has shown "加载失败"
-    }
-    if (!ctx.alive()) return
-    if (!env || Number(env.code) !== 200) {
-      void ctx.platform.ui.showToast({ title: (env?.msg as string) || '加载失败', icon: 'none' }).catch(() => undefined)
-      return
-    }
-    const certificate = (env.data ?? {}) as Record<string, unknown>
+    const certificate = await requestCertificate(ctx, education ? COMPLETE_PATHS.education : COMPLETE_PATHS.training, { ID: data.TrainingPlanID })
+    if (!certificate) return
     const qrCode = await make(String(certificate.Id ?? ''))
     if (!ctx.alive()) return
     const record = recordFromGenerated(certificate, qrCode)

@@ -21,9 +21,8 @@ export default definePage((ctx) => {
     },
     cancel: () => pad.clear(),
     async confirm() {
-      if (!pad.begin()) return
-      const tempFile = await pad.exportSignature()
-      if (!tempFile || !ctx.alive()) return
+      const tempFile = await pad.take()
+      if (!tempFile) return
       if (on) {
         ctx.bus.emit('getSignImg', { tempFile })
         await ctx.nav.goBack(1)

@@ -116,6 +116,8 @@ describe('certificate list, back-fill', () => {
     await settle()
     expect(fake.http.uploads.map((u) => u.formData.Id)).toEqual(['1-1001', '3-1001'])
     expect(fake.canvas.draws.filter((d) => d.canvasId === 'examCanvas')).toHaveLength(2)
+    // on the list's own surfaces: the detail above it has a QR surface of the same id
+    expect(fake.canvas.callsOf('toTempFilePath').map(([o]) => (o as { owner?: string }).owner)).toEqual(Array(4).fill('C_studyCredential'))
     expect(pagesAsked(0)).toEqual([1, 1])
     expect(page.model.data.rList0['2025-07'][0].Url).toBe('http://s/1-1001.png')
   })
@@ -138,6 +140,22 @@ describe('certificate list, back-fill', () => {
     expect(fake.http.uploads).toEqual([])
     expect(fake.ui.toasts).toEqual([])
     expect(pagesAsked(0)).toEqual([1])
+  })
+
+  it.each([
+    ['a QR code that cannot be made: drawn without it and stored', () => fake.qrcode.always('draw', { failed: true, message: 'x' }), 2, [1, 1]],
+    ['a picture the server does not take: the pass ends there', () => fake.http.onUpload('training/upload-certificate', { body: { code: 500, msg: 'x' } }), 1, [1]],
+  ])('%s', async (_n, arrange, drawn, pages) => {
+    serve(1, [row('9-1001', '2025-05-20', { Url: '' }), row('8-1001', '2025-05-19', { Url: '' })])
+    serve(0, [])
+    arrange()
+    const page = await open()
+    page.model.indexClick(1)
+    await settle()
+    await settle()
+    expect(fake.canvas.draws.filter((d) => d.canvasId === 'educations')).toHaveLength(drawn)
+    expect(pagesAsked(1)).toEqual(pages)
+    expect(fake.ui.toasts).toEqual([])
   })
 
   it('a continuing-education row is drawn with our defaults and stays on its tab while the user switches', async () => {

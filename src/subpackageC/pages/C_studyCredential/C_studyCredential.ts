@@ -14,6 +14,11 @@ export const LIST_PATHS = ['training/list-certificate', 'Continuingeducation/lis
 export const PAGE_ROWS = 7
 export const EMPTY_TEXTS = ['当前没有安全教育证书哦~', '当前没有继续教育证书哦~'] as const
 export const DETAIL_PAGE = '/subpackageC/pages/C_studyCredential/C_studyDetail'
+/**
+ * The list's own surfaces: the back-fill goes on while the detail is open above the list, and
+ * the detail shows a QR code of its own on a surface of the same id.
+ */
+export const CANVAS_OWNER = 'C_studyCredential'
 
 export default definePage((ctx) => {
   const data = reactive({
@@ -85,10 +90,10 @@ export default definePage((ctx) => {
   /** One certificate drawn and stored; false ends the pass. */
   async function fillOne(tab: Tab, entry: FillEntry): Promise<boolean> {
     const id = text(entry.Id)
-    const qrCode = await make(id)
+    const qrCode = await make(id, 0, CANVAS_OWNER)
     if (!ctx.alive()) return false
     const record = recordFromRow(entry, qrCode)
-    const shot = tab === 0 ? await createCertify0(record) : await createCertify1(record)
+    const shot = tab === 0 ? await createCertify0(record, undefined, CANVAS_OWNER) : await createCertify1(record, undefined, CANVAS_OWNER)
     if (!shot || !ctx.alive()) return false
     const stored = await uploadCrt(id, shot.tempFilePath)
     if (!stored || !ctx.alive()) return false

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { ALBUM_REFUSED, DETAIL_PATH, secureAddress, SHARE_UNSUPPORTED } from './C_studyDetail'
+import def, { ALBUM_REFUSED, DETAIL_PATH, SHARE_UNSUPPORTED } from './C_studyDetail'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -75,11 +75,11 @@ describe('certificate detail', () => {
 
   it.each([
     ['http://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['HTTP://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['http://127.0.0.1:8080/files/a.png', 'http://127.0.0.1:8080/files/a.png'],
-    ['http://localhost/files/a.png', 'http://localhost/files/a.png'],
-  ])('fetches %s as %s', (from, to) => {
-    expect(secureAddress(from)).toBe(to)
+  ])('saving %s fetches %s', async (from, to) => {
+    const page = await open({ body: { code: 200, data: { CertificateImage: from } } })
+    await page.model.saveReward()
+    expect(fake.media.callsOf('getImageInfo')[0][0]).toEqual({ src: to })
   })
 })

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { make } from '@/common/photo_Image'
 import { text } from '@/common/certifyLayout'
+import { upgradeToHttps } from '@/common/httpsUrl'
 import type { ResponseEnvelope } from '@/common/request'
 
 export const DETAIL_PATH = 'Continuingeducation/detail'
@@ -11,17 +12,6 @@ export const QR_SIZE = 80
 export const ALBUM_REFUSED =
   '您未开启保存图片到相册的权限，请打开「系统设置」 - 「应用管理」- 「VelqoraAPP」 - 「照片」去开启权限！'
 export const SHARE_UNSUPPORTED = '当前环境暂不支持分享'
-
-const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?(\/|$)/i
-
-/**
- * The picture's address fetched over HTTPS: the first "http:" becomes "https:". A loopback
- * address (the development server on this machine) has no HTTPS and stays as it is.
- */
-export function secureAddress(url: string): string {
-  if (LOOPBACK.test(url)) return url
-  return url.replace(/http:/i, 'https:')
-}
 
 export default definePage((ctx) => {
   const data = reactive({
@@ -66,7 +56,7 @@ export default definePage((ctx) => {
       if (!image()) return
       const { ui, media } = ctx.platform
       await ui.showLoading({ title: '正在保存' }).catch(() => undefined)
-      const info = await media.getImageInfo({ src: secureAddress(image()) }).catch((e: unknown) => ({ failed: true as const, message: String(e) }))
+      const info = await media.getImageInfo({ src: upgradeToHttps(image()) }).catch((e: unknown) => ({ failed: true as const, message: String(e) }))
       if ('failed' in info) {
         await ui.hideLoading().catch(() => undefined)
         toast('获取图片失败')
