@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
+import { loggedInPhone } from './phone'
 
 const RUNS = 5
 const CARD_BUTTON = '[data-testid="plan-card"][data-plan-id="103"] [data-testid="plan-card-button"]'
@@ -69,14 +70,7 @@ async function figuresFor(browser: Browser, appUrl: string, root: string, n: num
   await post(appUrl + '__test__/reseed', {})
   await post(appUrl + '__test__/state', { exams: { papers: paperOf(root, n) } })
   const login = await post(appUrl + '__test__/login', { UserID: '340102198506120011' })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await context.addInitScript({
-    content: `
-      localStorage.setItem('vlq-host:privacyAccepted', '1');
-      localStorage.setItem('vlq:launchFlag', 'true');
-      localStorage.setItem('vlq:celAlert', 'true');
-      localStorage.setItem('vlq:User_mine', ${JSON.stringify(JSON.stringify({ AccessToken: login.data.AccessToken, UserID: login.data.UserID }))});`,
-  })
+  const context = await loggedInPhone(browser, { AccessToken: login.data.AccessToken, UserID: login.data.UserID })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(appUrl)
