@@ -1,6 +1,6 @@
 // Services a browser cannot give. Each completes the way a refusal does on a phone, so the
 // app takes its own failure path.
-import type { ChartPort, QrcodePort, ScannerPort, UpdatePort, WechatPort } from '../types'
+import type { ChartPort, QrcodePort, UpdatePort, WechatPort } from '../types'
 import { log } from '@/common/log'
 
 const unsupported = (message: string) => ({ unsupported: true as const, message })
@@ -11,10 +11,6 @@ export function createWebWechat(): WechatPort {
     requestPayment: async () => unsupported('WeChat Pay is not available in the browser'),
     share: async () => unsupported('sharing to WeChat is not available in the browser'),
   }
-}
-
-export function createWebScanner(): ScannerPort {
-  return { scanCode: async () => unsupported('QR scanning is not available in the browser') }
 }
 
 export function createWebQrcode(): QrcodePort {
