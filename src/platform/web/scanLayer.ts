@@ -100,7 +100,12 @@ export async function scan(deps: ScanLayerDeps = browserDeps()): Promise<ScanRes
     stream.getTracks().forEach((t) => t.stop())
     return done
   }
-  video.srcObject = stream
+  try {
+    video.srcObject = stream
+  } catch (e) {
+    finish({ failed: true, message: e instanceof Error ? e.message : String(e) })
+    return done
+  }
   await video.play().catch(() => {})
 
   const tryFrame = () => {
