@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
+import type { OnsiteData } from './learning/onsite'
 import type { AppVersionUpdate, Banner, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -18,6 +19,7 @@ export interface Data {
   version: AppVersionUpdate
   registration: Registration
   learning: LearningData
+  onsite: OnsiteData
 }
 
 export type DataSet = keyof Data
@@ -32,6 +34,7 @@ const DATA_SETS: readonly DataSet[] = [
   'version',
   'registration',
   'learning',
+  'onsite',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -6,6 +6,7 @@ import { continuingRoutes } from './continuing'
 import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { noticeRoutes } from './notice'
+import { onsiteRoutes } from './onsite'
 import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
@@ -29,6 +30,7 @@ export const families: RouteFamily[] = [
   registerRoutes,
   photoRoutes,
   learningRoutes,
+  onsiteRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
