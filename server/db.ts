@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
 import type { OnsiteData } from './learning/onsite'
-import type { AppVersionUpdate, Banner, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
+import type { AppVersionUpdate, Banner, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
   trainees: Trainee[]
@@ -18,6 +18,8 @@ export interface Data {
   counts: Counts
   version: AppVersionUpdate
   registration: Registration
+  payments: Payments
+  moduleItems: ModuleItems
   learning: LearningData
   onsite: OnsiteData
 }
@@ -33,6 +35,8 @@ const DATA_SETS: readonly DataSet[] = [
   'counts',
   'version',
   'registration',
+  'payments',
+  'moduleItems',
   'learning',
   'onsite',
 ]
