@@ -3,7 +3,7 @@
 // the statuses a passed check moves, and the switch to online learning.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ONSITE_MSG } from './routes/onsite'
-import { api, loginAs, makeServer, multipartBody, SAMPLE, type TestServer } from './test-support'
+import { api, loginAs, makeServer, SAMPLE, uploadPhoto as upload, type TestServer } from './test-support'
 
 let s: TestServer
 let token: string
@@ -17,11 +17,7 @@ const call = (path: string, body: object) => api(s.app, path, body, token)
 const detail = async (id: number) => (await call('training/get-training-plan-detail2', { trainingPlanID: String(id) })).body.data
 const card = (id: number) => s.app.services.db.data.plans.planScenes.find((c) => c.TrainingPlanID === id)
 
-async function uploadPhoto(): Promise<string> {
-  const { payload, headers } = multipartBody('file', 'face.jpg', Buffer.from('jpeg-bytes'), 'image/jpeg')
-  const res = await s.app.inject({ method: 'POST', url: '/v1.0/open/safetymeeting/uploads', payload, headers: { ...headers, AccessToken: token } })
-  return res.json().data[0].Url
-}
+const uploadPhoto = () => upload(s.app, token)
 
 describe('on-site details', () => {
   it('sends every on-site card\'s detail with the server time, and the roles, days and flags the page tells apart', async () => {

@@ -4,12 +4,11 @@
 // sign-in of its own.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
-import { formatDateTime } from '@/common/request'
+import { decodeQueryValue, envelopeOf, formatDateTime } from '@/common/request'
 import { vqrText } from '@/common/photo_Image'
 import { log } from '@/common/log'
 import { http_IMGURL } from '@/common/imgUrl'
 import { pageStamp, stampPath } from '@/components/plan_scene/stamps'
-import { decoded } from '@/subpackageB/pages/B_camera/cameraCheck'
 import {
   actionWord, checkCode, controlsOf, derive, detailRows, isSet, sceneName, SCENES, shortOfDuration, signTimes, switchText, timePart,
   type OnsiteDetail, type OnsitePlan, type SceneCode,
@@ -96,10 +95,9 @@ export default definePage((ctx) => {
   async function loadDetail(): Promise<void> {
     await ui.showLoading({ title: TEXTS.loading }).catch(() => undefined)
     try {
-      const reply = await ctx.ajax<{ code?: number; msg?: string; data?: OnsiteDetail }>({ url: DETAIL_PATH, data: { trainingPlanID: data.planid } })
+      const body = envelopeOf(await ctx.ajax({ url: DETAIL_PATH, data: { trainingPlanID: data.planid } }))
       if (!ctx.alive()) return
-      const body = reply.data
-      if (body && Number(body.code) === 200 && body.data && typeof body.data === 'object') data.plan = derive(body.data)
+      if (body && Number(body.code) === 200 && body.data && typeof body.data === 'object') data.plan = derive(body.data as OnsiteDetail)
       else toast((typeof body?.msg === 'string' && body.msg) || TEXTS.detailFailed)
     } catch {
       if (ctx.alive()) toast(TEXTS.requestFailed)
@@ -223,8 +221,7 @@ export default definePage((ctx) => {
   async function startOnline(): Promise<void> {
     await ui.showLoading({ title: TEXTS.toOnline }).catch(() => undefined)
     try {
-      const reply = await ctx.ajax<{ code?: number; msg?: string }>({ url: ONLINE_PATH, data: { trainingPlanID: data.planid } })
-      const body = reply.data
+      const body = envelopeOf(await ctx.ajax({ url: ONLINE_PATH, data: { trainingPlanID: data.planid } }))
       if (body && Number(body.code) === 200) {
         toast(TEXTS.toOnlineDone)
         // The plan now belongs to the online list: both lists are loaded again for the study tab.
@@ -256,8 +253,8 @@ export default definePage((ctx) => {
     showsExpectedEnd: computed(() => !!data.plan && data.plan.isManager && !data.plan.isTrainee),
 
     onLoad(query: Record<string, string>) {
-      data.planid = decoded(query.planid)
-      data.type = decoded(query.type)
+      data.planid = decodeQueryValue(query.planid)
+      data.type = decodeQueryValue(query.type)
     },
     onShow() {
       return loadDetail()
