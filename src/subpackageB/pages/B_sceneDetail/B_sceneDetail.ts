@@ -97,7 +97,7 @@ export default definePage((ctx) => {
     try {
       const body = envelopeOf(await ctx.ajax({ url: DETAIL_PATH, data: { trainingPlanID: data.planid } }))
       if (!ctx.alive()) return
-      if (body && Number(body.code) === 200 && body.data && typeof body.data === 'object') data.plan = derive(body.data as OnsiteDetail)
+      if (body && Number(body.code) === 200 && body.data && typeof body.data === 'object' && !Array.isArray(body.data)) data.plan = derive(body.data as OnsiteDetail)
       else toast((typeof body?.msg === 'string' && body.msg) || TEXTS.detailFailed)
     } catch {
       if (ctx.alive()) toast(TEXTS.requestFailed)
@@ -205,7 +205,7 @@ export default definePage((ctx) => {
     const plan = data.plan
     if (!data.canClick || !plan) return
     data.canClick = false
-    if (ctx.store.Status !== 1) return refuse(vqrText('study_s3'))
+    if (Number(ctx.store.Status) !== 1) return refuse(vqrText('study_s3'))
     if ((scene === SCENES.signIn || scene === SCENES.officerSignIn) && !plan.IsInOnsiteTime) return refuse(TEXTS.notStarted)
     if (scene === SCENES.spotCheck && !isSet(plan.SignInTime)) return refuse(TEXTS.signInFirst)
     if (scene === SCENES.signOut && shortOfDuration(plan, Date.now())) {
