@@ -86,9 +86,16 @@ describe('scanner layer', () => {
     expect(await first).toEqual({ cancelled: true })
   })
 
-  it('the port reports a layer that cannot be fetched as a failure', async () => {
-    const port = createWebScanner(() => Promise.reject(new Error('chunk failed')))
-    expect(await port.scanCode({ onlyFromCamera: true })).toEqual({ failed: true, message: 'chunk failed' })
+  it('the port fetches the layer once, and reports a layer that cannot be fetched as a failure, trying again next time', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue({ scan: async () => ({ cancelled: true }) })
+    const port = createWebScanner(load)
+    await port.prepare()
+    expect(await port.scanCode({ onlyFromCamera: true })).toEqual({ cancelled: true })
+    await port.prepare()
+    expect(await port.scanCode({ onlyFromCamera: true })).toEqual({ cancelled: true })
+    expect(load).toHaveBeenCalledTimes(2)
+    const failing = createWebScanner(() => Promise.reject(new Error('chunk failed')))
+    expect(await failing.scanCode({ onlyFromCamera: true })).toEqual({ failed: true, message: 'chunk failed' })
   })
 
   it('cuts frames down to 640 pixels on their long side', () => {

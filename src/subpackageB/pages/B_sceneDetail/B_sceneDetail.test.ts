@@ -57,9 +57,10 @@ const dialog = (page: Page) => {
 const cameraCalls = (page: Page) => page.nav.calls.filter((c) => 'url' in c && c.url.startsWith(CAMERA_PAGE))
 
 describe('loading', () => {
-  it('loads the detail under "加载中" at every show, with the plan id as sent in the query, and adds the derived fields', async () => {
+  it('gets the scanner ready and loads the detail under "加载中" at every show, with the plan id as sent in the query, and adds the derived fields', async () => {
     const page = await open()
     expect(fake.http.requestsTo(DETAIL_PATH).map((r) => r.body)).toEqual([{ trainingPlanID: '151' }])
+    expect(fake.scanner.callsOf('prepare')).toHaveLength(1)
     expect(fake.ui.loadingHistory).toEqual([{ title: '加载中' }, null])
     expect(page.model.data.plan).toMatchObject({ isTrainee: true, isManager: true, IsInOnsiteTime: true, S_onsiteEtime: '2025-07-15 10:00:00' })
     expect(page.model.stampSrc.value).toMatch(/pages\/study\/s_o2\.png$/)

@@ -255,6 +255,8 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       data.planid = decodeQueryValue(query.planid)
       data.type = decodeQueryValue(query.type)
+      // Every action of this page scans: the scanner is fetched now, not at the first tap.
+      void scanner.prepare().catch(() => undefined)
     },
     onShow() {
       return loadDetail()

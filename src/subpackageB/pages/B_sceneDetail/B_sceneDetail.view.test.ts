@@ -91,7 +91,7 @@ describe('on-site page view', () => {
       expect(page.nav.calls).toEqual([{ op: 'goBack', n: 1 }])
     } else {
       expect(page.nav.calls).toEqual([{ op: 'openPage', url }])
-      expect(fake.scanner.calls.length).toBe(kind === 'scan' ? 1 : 0)
+      expect(fake.scanner.callsOf('scanCode').length).toBe(kind === 'scan' ? 1 : 0)
     }
     wrapper.unmount()
   })
