@@ -4,7 +4,8 @@ import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platfor
 import type { ModalAnswer } from '@/platform/fake/ui'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
-import def, { CAMERA_PAGE, DETAIL_PATH, EXAM_PAGE, FACE_POLL_MS, ONLINE_PATH, SUCCESS_CLOSE_MS } from './B_sceneDetail'
+import { FACE_POLL_MS } from '@/common/faceCheckWait'
+import def, { CAMERA_PAGE, DETAIL_PATH, EXAM_PAGE, ONLINE_PATH, SUCCESS_CLOSE_MS } from './B_sceneDetail'
 import type { OnsiteDetail, SceneCode } from './sceneRules'
 
 const ROUTE = 'subpackageB/pages/B_sceneDetail/B_sceneDetail'

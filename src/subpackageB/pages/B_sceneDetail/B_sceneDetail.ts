@@ -7,6 +7,7 @@ import { definePage } from '@/host/define'
 import { decodeQueryValue, envelopeOf, formatDateTime } from '@/common/request'
 import { vqrText } from '@/common/photo_Image'
 import { log } from '@/common/log'
+import { awaitFaceCheck } from '@/common/faceCheckWait'
 import { http_IMGURL } from '@/common/imgUrl'
 import { pageStamp, stampPath } from '@/components/plan_scene/stamps'
 import {
@@ -18,8 +19,6 @@ export const DETAIL_PATH = 'training/get-training-plan-detail2'
 export const ONLINE_PATH = 'training/start-online-stage'
 export const CAMERA_PAGE = '/subpackageB/pages/B_camera/B_camera'
 export const EXAM_PAGE = '/subpackageB/pages/B_examination/B_examination'
-/** How often the page looks for the camera page's verdict. */
-export const FACE_POLL_MS = 100
 /** A success dialog hides itself after this long. */
 export const SUCCESS_CLOSE_MS = 2000
 
@@ -106,25 +105,6 @@ export default definePage((ctx) => {
     }
   }
 
-  /** The face check of the camera page: "OK", or anything else for not passed. */
-  async function awaitFaceCheck(query: string): Promise<string> {
-    ctx.store.FVerifying.Result = ''
-    const opened = await ctx.nav.openPage(`${CAMERA_PAGE}?${query}`)
-    if (!opened.ok) {
-      log.warn('on-site: camera page not opened', opened.error)
-      return 'fail'
-    }
-    return new Promise((resolve) => {
-      const id = ctx.timers.setInterval(() => {
-        const r = ctx.store.FVerifying.Result
-        if (r) {
-          ctx.timers.clearInterval(id)
-          resolve(r)
-        }
-      }, FACE_POLL_MS)
-    })
-  }
-
   /** The phone's position, under a blocking indicator; null when there is none. */
   async function position(): Promise<{ latitude: number; longitude: number } | null> {
     await ui.showLoading({ title: TEXTS.locating, mask: true }).catch(() => undefined)
@@ -186,7 +166,8 @@ export default definePage((ctx) => {
       let result: string
       try {
         result = await awaitFaceCheck(
-          `TrainingPlanID=${q(data.planid)}&Scene=${q(scene)}&EventId=${q(code.EventId)}&Lat=${q(where.latitude)}&Lng=${q(where.longitude)}`,
+          ctx,
+          `${CAMERA_PAGE}?TrainingPlanID=${q(data.planid)}&Scene=${q(scene)}&EventId=${q(code.EventId)}&Lat=${q(where.latitude)}&Lng=${q(where.longitude)}`,
         )
       } finally {
         waiting = false
