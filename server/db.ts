@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
 import type { OnsiteData } from './learning/onsite'
+import type { Studies } from './routes/study'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -16,13 +17,15 @@ export interface Data {
   continuingModules: SpecialModule[]
   banners: Banner[]
   counts: Counts
-  version: AppVersionUpdate
+  /** null: the server offers no record at all. */
+  version: AppVersionUpdate | null
   registration: Registration
   certificates: CertificateRow[]
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
   onsite: OnsiteData
+  studies: Studies
 }
 
 export type DataSet = keyof Data
@@ -41,6 +44,7 @@ const DATA_SETS: readonly DataSet[] = [
   'moduleItems',
   'learning',
   'onsite',
+  'studies',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -15,6 +15,7 @@ import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
+import { studyRoutes } from './study'
 import { traineeRoutes } from './trainee'
 import { trainingRoutes } from './training'
 import { userRoutes } from './user'
@@ -39,6 +40,7 @@ export const families: RouteFamily[] = [
   accountRoutes,
   learningRoutes,
   onsiteRoutes,
+  studyRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
