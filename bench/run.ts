@@ -138,6 +138,7 @@ async function main() {
   const examRows = await examFigures(browser, appUrl, root)
   const certificateRows = await certificateFigures(browser, appUrl, appDist, jsSeen)
   await (await import('./purchase')).purchaseBench({ browser, appUrl, appDist, jsSeen })
+  await (await import('./scanner')).scannerBench({ browser, appDist, jsSeen })
   ;(await import('./chart')).chartBench({ appDist, jsSeen })
   await browser.close()
   blank.close()

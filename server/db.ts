@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
+import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
@@ -25,6 +26,7 @@ export interface Data {
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  onsite: OnsiteData
   studies: Studies
 }
 
@@ -44,6 +46,7 @@ const DATA_SETS: readonly DataSet[] = [
   'payments',
   'moduleItems',
   'learning',
+  'onsite',
   'studies',
 ]
 

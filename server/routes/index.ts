@@ -10,6 +10,7 @@ import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
+import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
 import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
@@ -40,6 +41,7 @@ export const families: RouteFamily[] = [
   moduleItemRoutes,
   accountRoutes,
   learningRoutes,
+  onsiteRoutes,
   studyRoutes,
 ]
 
