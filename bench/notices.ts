@@ -3,7 +3,7 @@
 // list of 70 costs about what appending them to a list of 7 cost (the rows shown are not cleaned
 // or drawn again). Chromium with a 4x CPU slowdown, median of 5.
 import type { Browser, Page } from 'playwright-core'
-import { onMineTab, post } from './session'
+import { loggedInPhone } from './phone'
 
 const RUNS = 5
 const ACCOUNT = '340102198506120011'
@@ -12,6 +12,11 @@ const LIST_GOAL = 1.3
 const ROWS = 7
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function post(base: string, path: string, body: unknown) {
+  const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await r.json()) as { code: number; data: Record<string, unknown> }
+}
 
 /** About 200 KB: 100 pictures with style, width and height, 400 styled paragraphs. */
 function bigHtml(): string {
@@ -35,7 +40,12 @@ function sampleNotices(n: number, big: string) {
 }
 
 async function openNotices(browser: Browser, appUrl: string) {
-  const { context, page } = await onMineTab(browser, appUrl, ACCOUNT)
+  const login = await post(appUrl, '__test__/login', { UserID: ACCOUNT })
+  const context = await loggedInPhone(browser, { ...login.data, UserID: ACCOUNT })
+  const page = await context.newPage()
+  await page.goto(appUrl)
+  await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })
+  await page.getByTestId('tab-我的').click()
   await page.getByTestId('mine-message').click()
   await page.locator('[data-tab="0"] [data-testid="notice-row"]').first().waitFor()
   const cdp = await context.newCDPSession(page)

@@ -5,8 +5,10 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
 import type { Health, Notices, Signing } from './safetyTypes'
+import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
@@ -21,12 +23,14 @@ export interface Data {
   version: AppVersionUpdate | null
   registration: Registration
   certificates: CertificateRow[]
+  exams: Exams
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
   notices: Notices
   signing: Signing
   health: Health
+  onsite: OnsiteData
   studies: Studies
 }
 
@@ -42,12 +46,14 @@ const DATA_SETS: readonly DataSet[] = [
   'version',
   'registration',
   'certificates',
+  'exams',
   'payments',
   'moduleItems',
   'learning',
   'notices',
   'signing',
   'health',
+  'onsite',
   'studies',
 ]
 
