@@ -51,7 +51,7 @@ describe('notice list view', () => {
     ['a row', (w: VueWrapper) => w.findAll(id('notice-row'))[1].trigger('click'), [{ op: 'openPage', url: '/subpackageC/pages/C_gotoMessage/C_gotoMegDetail?ID=2' }], [0]],
     ['the tab "公文公告"', (w: VueWrapper) => w.findAll(id('notices-tab'))[1].trigger('click'), [], [0, 1]],
     ['a swipe to the left', async (w: VueWrapper) => {
-      const panes = w.get('.notices__panes')
+      const panes = w.get('.tab-panes__panes')
       await panes.trigger('pointerdown', { clientX: 300, clientY: 200 })
       await panes.trigger('pointerup', { clientX: 100, clientY: 205 })
     }, [], [0, 1]],
