@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
 
 // The app's own pictures are SVG drawings saved under the .png names the pages use; the local
 // training server sends them as SVG, and so does the dev server.
@@ -60,7 +61,12 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: '/',
-    plugins: [vue(), svgPictures()],
+    plugins: [
+      vue(),
+      svgPictures(),
+      // The entry page and the study tab it switches to: what a start draws first.
+      firstScreenPreload(['src/pages/pages_startimg/pages_startimg.vue', 'src/pages/pages_index/pages_index.vue']),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
     server: {
@@ -74,10 +80,10 @@ export default defineConfig(({ command, mode }) => {
       ),
     },
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'happy-dom',
       restoreMocks: true,
-      setupFiles: ['src/common/testing/happyDomFixes.ts'],
+      setupFiles: ['src/common/testing/happyDomFixes.ts', 'src/common/testing/sanitizer.ts'],
       reporters: ['default', './tests/summaryReporter.ts'],
     },
   }
