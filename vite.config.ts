@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { logSource } from './build/logSource.ts'
 
 // The app's own pictures are SVG drawings saved under the .png names the pages use; the local
 // training server sends them as SVG, and so does the dev server.
@@ -62,6 +63,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: '/',
     plugins: [
+      logSource(),
       vue(),
       svgPictures(),
       // The entry page and the study tab it switches to: what a start draws first.
