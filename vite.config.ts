@@ -85,7 +85,7 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'happy-dom',
       restoreMocks: true,
-      setupFiles: ['src/common/testing/happyDomFixes.ts', 'src/common/testing/sanitizer.ts'],
+      setupFiles: ['src/common/testing/happyDomFixes.ts', 'src/common/testing/sanitizer.ts', 'src/common/testing/requestSession.ts'],
       reporters: ['default', './tests/summaryReporter.ts'],
     },
   }
