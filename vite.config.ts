@@ -70,6 +70,9 @@ export default defineConfig(({ command, mode }) => {
       firstScreenPreload(['src/pages/pages_startimg/pages_startimg.vue', 'src/pages/pages_index/pages_index.vue']),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // Every component is written with <script setup> (the lint insists), so the framework's
+    // options-object support is left out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
     server: {
       host: '127.0.0.1',
