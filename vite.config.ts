@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { logSource } from './build/logSource.ts'
+import { FIRST_SCREEN } from './src/app/routes.ts'
 
 // The app's own pictures are SVG drawings saved under the .png names the pages use; the local
 // training server sends them as SVG, and so does the dev server.
@@ -66,8 +67,7 @@ export default defineConfig(({ command, mode }) => {
       logSource(),
       vue(),
       svgPictures(),
-      // The entry page and the study tab it switches to: what a start draws first.
-      firstScreenPreload(['src/pages/pages_startimg/pages_startimg.vue', 'src/pages/pages_index/pages_index.vue']),
+      firstScreenPreload(FIRST_SCREEN.map((path) => `src/${path}.vue`)),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // Every component is written with <script setup> (the lint insists), so the framework's

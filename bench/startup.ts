@@ -41,17 +41,27 @@ async function drawn(browser: Browser, url: string, jsSeen?: Set<string>) {
           var el = document.querySelector(${JSON.stringify(TEXT)});
           if (!el || !el.textContent.trim()) return;
           obs.disconnect();
-          window.__text = el.textContent.trim();
-          requestAnimationFrame(function () { setTimeout(function () { window.__drawn = performance.now(); }, 0); });
+          var text = el.textContent.trim();
+          requestAnimationFrame(function () { setTimeout(function () { console.debug('bench:drawn', performance.now(), text); }, 0); });
         });
         obs.observe(document, { childList: true, subtree: true, characterData: true });
       })();`,
   })
   if (jsSeen) page.on('response', (r) => { if (r.url().endsWith('.js')) jsSeen.add(new URL(r.url()).pathname) })
+  // Told through the console: polling the page from here would run script in it and slow both
+  // sides alike, flattening the ratio.
+  const seen = new Promise<{ ms: number; text: string }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the text did not show within 60 s: ${url}`)), 60000)
+    page.on('console', async (m) => {
+      if (m.type() !== 'debug' || !m.text().startsWith('bench:drawn')) return
+      clearTimeout(timer)
+      const [, ms, text] = await Promise.all(m.args().map((a) => a.jsonValue()))
+      resolve({ ms: ms as number, text: text as string })
+    })
+  })
   try {
     await page.goto(url)
-    const ms = (await (await page.waitForFunction('window.__drawn', undefined, { timeout: 60000 })).jsonValue()) as number
-    const text = (await page.evaluate('window.__text')) as string
+    const { ms, text } = await seen
     const heap = await usedHeap(cdp)
     return { ms, heap, text }
   } finally {
