@@ -27,7 +27,17 @@ export interface BenchEnv {
   /** Serves a folder of static files (a comparison page); closed when the run ends. */
   serveStatic(dir: string): Promise<string>
   browser(): Promise<Browser>
+  /** The JavaScript files ("/assets/…") a new user's start fetches until the study tab's text shows. */
+  firstScreenJs(): Promise<Set<string>>
 }
+
+/** The study tab's login prompt text, what a new user's start ends on. */
+export const FIRST_SCREEN_TEXT = '[data-testid="notlogin-content"]'
+
+/** Marks a new user who has passed the consent and the guide. */
+export const NEW_USER_INIT = `
+  localStorage.setItem('vlq-host:privacyAccepted', '1');
+  localStorage.setItem('vlq:launchFlag', 'true');`
 
 export const gz = (file: string) => gzipSync(readFileSync(file)).length
 export const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
@@ -121,6 +131,7 @@ function createEnv() {
   let dist: Promise<string> | null = null
   let appUrl: Promise<string> | null = null
   let browser: Promise<Browser> | null = null
+  let firstScreenJs: Promise<Set<string>> | null = null
   const env: BenchEnv = {
     appDist() {
       dist ??= appBuild()
@@ -149,6 +160,20 @@ function createEnv() {
           return b
         })
       return browser
+    },
+    firstScreenJs() {
+      firstScreenJs ??= (async () => {
+        const seen = new Set<string>()
+        const { context, page } = await phonePage(await env.browser(), { initScript: NEW_USER_INIT })
+        page.on('response', (r) => {
+          if (r.url().endsWith('.js')) seen.add(new URL(r.url()).pathname)
+        })
+        await page.goto(await env.appUrl())
+        await page.locator(FIRST_SCREEN_TEXT).waitFor({ timeout: 60000 })
+        await context.close()
+        return seen
+      })()
+      return firstScreenJs
     },
   }
   const close = async () => {

@@ -8,12 +8,12 @@ import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { build as viteBuild } from 'vite'
 import { ROUTES } from '../src/app/routes'
-import { gz, kb, median, out, phonePage, usedHeap, type Benchmark, type ModuleMap } from './lib'
+import { FIRST_SCREEN_TEXT, NEW_USER_INIT, gz, kb, median, out, phonePage, usedHeap, type Benchmark, type ModuleMap } from './lib'
 
 const RUNS = 15
 const CPU_SLOWDOWN = 4
 /** The login prompt's text block of the study tab; the blank page draws the same element. */
-const TEXT = '[data-testid="notlogin-content"]'
+const TEXT = FIRST_SCREEN_TEXT
 const GOAL_RATIO = 2.0
 const GOAL_JS = 150 * 1024
 /** Code that only later screens need; none of it may be fetched for the first one. */
@@ -29,25 +29,26 @@ const LATER_CODE = [
 type Manifest = Record<string, { file: string; isDynamicEntry?: boolean; isEntry?: boolean; imports?: string[] }>
 
 /** Navigation start to the first frame painted after the text block shows text, and the heap then. */
-async function drawn(browser: Browser, url: string, jsSeen?: Set<string>) {
+async function drawn(browser: Browser, url: string) {
   const { context, page, cdp } = await phonePage(browser, {
     cpuSlowdown: CPU_SLOWDOWN,
     // Given as text: the bundler's function helpers do not exist inside the page.
-    initScript: `
-      localStorage.setItem('vlq-host:privacyAccepted', '1');
-      localStorage.setItem('vlq:launchFlag', 'true');
+    // The app's own log lines go nowhere: with the browser driven from here each console call is
+    // sent across, a cost no user's phone pays.
+    initScript: NEW_USER_INIT + `
       (function () {
+        var report = console.debug.bind(console);
+        ['debug', 'info', 'log', 'warn'].forEach(function (k) { console[k] = function () {}; });
         var obs = new MutationObserver(function () {
           var el = document.querySelector(${JSON.stringify(TEXT)});
           if (!el || !el.textContent.trim()) return;
           obs.disconnect();
           var text = el.textContent.trim();
-          requestAnimationFrame(function () { setTimeout(function () { console.debug('bench:drawn', performance.now(), text); }, 0); });
+          requestAnimationFrame(function () { setTimeout(function () { report('bench:drawn', performance.now(), text); }, 0); });
         });
         obs.observe(document, { childList: true, subtree: true, characterData: true });
       })();`,
   })
-  if (jsSeen) page.on('response', (r) => { if (r.url().endsWith('.js')) jsSeen.add(new URL(r.url()).pathname) })
   // Told through the console: polling the page from here would run script in it and slow both
   // sides alike, flattening the ratio.
   const seen = new Promise<{ ms: number; text: string }>((resolve, reject) => {
@@ -123,8 +124,8 @@ const startup: Benchmark = {
     const browser = await env.browser()
 
     // A first run to read the text the blank page is to show (and to warm the machine up).
-    const jsSeen = new Set<string>()
-    const first = await drawn(browser, appUrl, jsSeen)
+    const jsSeen = await env.firstScreenJs()
+    const first = await drawn(browser, appUrl)
     const blankUrl = await env.serveStatic(await buildBlank(first.text))
 
     const app: Array<{ ms: number; heap: number }> = []

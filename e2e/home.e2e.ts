@@ -67,11 +67,9 @@ describe('study tab', () => {
     expect(await openedWith(page, 'subpackageB/pages/B_video/B_video')).toEqual({ TrainingPlanID: '101', population: '0-1' })
     await back()
 
-    // not bought: the purchase page, which returns to the player afterwards
+    // not bought: the purchase page of that plan (where it leads after a payment: purchase.e2e.ts)
     await (await card(page, 102)).getByTestId('plan-card-button').click()
-    expect(await openedWith(page, 'subpackageA/pages/A_buy/A_buy')).toEqual({
-      TrainingPlanID: '102', url: '/subpackageB/pages/B_video/B_video', population: '0-1',
-    })
+    await expect.poll(() => top(page).getByTestId('buy-amount').innerText()).toBe('￥9.90')
     await back()
 
     // waiting for the exam: confirmed first

@@ -5,7 +5,8 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AppVersionUpdate, Banner, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
+import type { LearningData } from './learning/types'
+import type { AppVersionUpdate, Banner, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
   trainees: Trainee[]
@@ -16,6 +17,9 @@ export interface Data {
   counts: Counts
   version: AppVersionUpdate
   registration: Registration
+  payments: Payments
+  moduleItems: ModuleItems
+  learning: LearningData
 }
 
 export type DataSet = keyof Data
@@ -29,6 +33,9 @@ const DATA_SETS: readonly DataSet[] = [
   'counts',
   'version',
   'registration',
+  'payments',
+  'moduleItems',
+  'learning',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -10,6 +10,8 @@ export const SAMPLE = {
   unverified: '340104199003180028',
   keyDriver: '370102197809250033',
   business: '370202198211040058',
+  /** Not verified, and the face photo alone does not verify: both steps of the identity tips. */
+  twoSteps: '340111199610260036',
 } as const
 
 export interface TestServer {

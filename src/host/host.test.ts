@@ -239,6 +239,76 @@ describe('lifecycle', () => {
   })
 })
 
+describe('app in the background', () => {
+  it('hides the top page only while the app is hidden, and shows it again on return', async () => {
+    await host.switchToTab('/' + INDEX)
+    renderTop()
+    await host.openPage('/' + VIDEO)
+    renderTop()
+    log = []
+    host.setAppVisible(false)
+    host.setAppVisible(false)
+    expect(log).toEqual(['B_video:hide'])
+    host.setAppVisible(true)
+    host.setAppVisible(true)
+    expect(log).toEqual(['B_video:hide', 'B_video:show'])
+  })
+
+  it('a page revealed or opened while the app is hidden shows only when it returns', async () => {
+    await host.switchToTab('/' + INDEX)
+    renderTop()
+    await host.openPage('/' + VIDEO)
+    renderTop()
+    host.setAppVisible(false)
+    log = []
+    await host.goBack()
+    await host.openPage('/' + LOGIN)
+    renderTop()
+    expect(log).toEqual(['B_video:unload', 'A_login:load {}', 'A_login:show', 'A_login:ready', 'A_login:hide'])
+    log = []
+    host.setAppVisible(true)
+    expect(log).toEqual(['A_login:show'])
+  })
+
+  it('follows the browser tab: hidden hides the page on screen, visible shows it', async () => {
+    const { followDocumentVisibility } = await import('./appVisibility')
+    let state: DocumentVisibilityState = 'visible'
+    const doc = new EventTarget() as Document
+    Object.defineProperty(doc, 'visibilityState', { get: () => state })
+    const seen: boolean[] = []
+    const handle = followDocumentVisibility(host, doc, (v) => seen.push(v))
+    await host.switchToTab('/' + INDEX)
+    renderTop()
+    log = []
+    state = 'hidden'
+    doc.dispatchEvent(new Event('visibilitychange'))
+    state = 'visible'
+    doc.dispatchEvent(new Event('visibilitychange'))
+    handle.remove()
+    state = 'hidden'
+    doc.dispatchEvent(new Event('visibilitychange'))
+    expect([log, seen]).toEqual([['pages_index:hide', 'pages_index:show'], [false, true]])
+  })
+})
+
+describe('going back', () => {
+  it("runs the closing page's unload and the revealed page's show in the same turn", async () => {
+    // The camera page writes its verdict when it closes; the player looks for it as it shows.
+    const slot = { Result: '' }
+    let seenAtShow = ''
+    await host.switchToTab('/' + INDEX)
+    renderTop()
+    await host.openPage('/' + VIDEO)
+    render(host.top(), (r) => ({ ...recorder(r), onShow: () => void (seenAtShow = slot.Result) }))
+    await host.openPage('/subpackageB/pages/B_camera/B_camera?Scene=2')
+    render(host.top(), (r) => ({ ...recorder(r), onUnload: () => void (slot.Result = 'OK') }))
+    log = []
+    const done = host.goBack()
+    expect([seenAtShow, paths()]).toEqual(['OK', [INDEX, VIDEO]])
+    expect(await done).toEqual({ ok: true })
+  })
+})
+
 describe('page below and page services', () => {
   it('previousPage() is the model of the page below the caller', async () => {
     await host.switchToTab('/' + INDEX)

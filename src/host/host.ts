@@ -70,6 +70,8 @@ export interface Host {
   viewLoader(path: string): (() => Promise<{ default: Component }>) | null
   /** Called after every change of the stack. */
   onChange(cb: () => void): Handle
+  /** The app went to the background (false) or came back (true): the top page hides or shows. */
+  setAppVisible(visible: boolean): void
 }
 
 export const HOST: InjectionKey<Host> = Symbol('velqora.host')
@@ -94,6 +96,8 @@ export function createHost(deps: HostDeps): Host {
   const pages = shallowReactive<Internal[]>([])
   const listeners = new Set<() => void>()
   let nextId = 1
+  // While the app is in the background no page counts as shown.
+  let appVisible = true
 
   const top = (): Internal | undefined => stack[stack.length - 1]
   const changed = () => {
@@ -113,7 +117,7 @@ export function createHost(deps: HostDeps): Host {
     try {
       do {
         again = false
-        const t = top()
+        const t = appVisible ? top() : undefined
         for (const r of [...pages]) {
           if (r.shown && r !== t) {
             r.shown = false
@@ -347,6 +351,12 @@ export function createHost(deps: HostDeps): Host {
     onChange(cb) {
       listeners.add(cb)
       return { remove: () => listeners.delete(cb) }
+    },
+
+    setAppVisible(visible) {
+      if (appVisible === visible) return
+      appVisible = visible
+      syncVisibility()
     },
   }
   return host

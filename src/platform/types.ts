@@ -156,7 +156,16 @@ export interface CanvasPort {
 // ---------------------------------------------------------------- media
 export interface ChosenFile { path: LocalPath; size: number }
 export interface MediaPort {
-  chooseImage(o: { count: number; sourceType?: Array<'camera' | 'album'>; sizeType?: Array<'original' | 'compressed'> }): Promise<{ tempFilePaths: LocalPath[]; tempFiles: ChosenFile[] } | Cancelled | Unsupported>
+  /**
+   * `camera` says which camera a photo is taken with: "front" for a photo of the user's own face,
+   * "back" (the default) for anything else.
+   */
+  chooseImage(o: {
+    count: number
+    sourceType?: Array<'camera' | 'album'>
+    sizeType?: Array<'original' | 'compressed'>
+    camera?: 'front' | 'back'
+  }): Promise<{ tempFilePaths: LocalPath[]; tempFiles: ChosenFile[] } | Cancelled | Unsupported>
   /** A local path or a web address; a web address yields a local copy. */
   getImageInfo(o: { src: string }): Promise<{ width: number; height: number; path: LocalPath } | Failed>
   compressImage(o: { src: LocalPath; quality: number }): Promise<{ tempFilePath: LocalPath } | Failed>

@@ -1,0 +1,14 @@
+// The browser tab stands for the app: a hidden tab is an app in the background, so the page on
+// screen hides (a playing lesson pauses and saves) and shows again when the tab comes back.
+import type { Handle } from '@/platform/types'
+import type { Host } from './host'
+
+export function followDocumentVisibility(host: Pick<Host, 'setAppVisible'>, doc: Document, onChange?: (visible: boolean) => void): Handle {
+  const listener = () => {
+    const visible = doc.visibilityState !== 'hidden'
+    onChange?.(visible)
+    host.setAppVisible(visible)
+  }
+  doc.addEventListener('visibilitychange', listener)
+  return { remove: () => doc.removeEventListener('visibilitychange', listener) }
+}
