@@ -105,8 +105,10 @@ function moduleMap(file: string): Plugin {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue
         for (const id of chunk.moduleIds) {
-          const at = id.indexOf(root + '/')
-          if (at === 0) map[id.slice(root.length + 1).replace(/\?.*$/, '')] ??= chunk.fileName
+          // A library by its place under node_modules, wherever that folder really lives.
+          const lib = id.lastIndexOf('/node_modules/')
+          const key = lib >= 0 ? id.slice(lib + 1) : id.startsWith(root + '/') ? id.slice(root.length + 1) : null
+          if (key) map[key.replace(/\?.*$/, '')] ??= chunk.fileName
         }
       }
       writeFileSync(file, JSON.stringify(map, null, 1))
