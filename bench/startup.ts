@@ -84,19 +84,28 @@ async function buildBlank(text: string): Promise<string> {
   return dist
 }
 
-/** Every non-tab page view its own lazy chunk, and the later code outside the first screen's files. */
+/**
+ * Every non-tab page view its own lazy chunk (a tab page may come with the main chunk), and the
+ * later code outside the first screen's files.
+ */
 function chunkReport(manifest: Manifest, modules: ModuleMap, firstScreen: Set<string>) {
   const owners = new Map<string, string[]>()
   const problems: string[] = []
   let placeholders = 0
+  const withMain: string[] = []
   for (const r of ROUTES) {
-    const entry = manifest[`src/${r.path}.vue`]
-    if (!entry) {
+    const file = modules[`src/${r.path}.vue`]
+    if (!file) {
       placeholders++
       continue
     }
-    owners.set(entry.file, [...(owners.get(entry.file) ?? []), r.path])
-    if (!r.tab && !entry.isDynamicEntry) problems.push(`${r.path} is not a lazy chunk`)
+    if (manifest['index.html']?.file === file) {
+      if (r.tab) withMain.push(r.path)
+      else problems.push(`${r.path} is built into the main chunk`)
+      continue
+    }
+    owners.set(file, [...(owners.get(file) ?? []), r.path])
+    if (!r.tab && !manifest[`src/${r.path}.vue`]?.isDynamicEntry) problems.push(`${r.path} is not a lazy chunk`)
   }
   let ownChunk = 0
   for (const [file, paths] of owners) {
@@ -109,7 +118,7 @@ function chunkReport(manifest: Manifest, modules: ModuleMap, firstScreen: Set<st
     else if (files.some((f) => firstScreen.has('/' + f))) problems.push(`${src} is fetched for the first screen`)
   }
   const rows = [
-    `pages with code: ${ownChunk} (each in its own chunk${problems.length ? ' — except as listed' : ''}); not built yet (placeholder): ${placeholders}`,
+    `pages with code: ${ownChunk + withMain.length} (${ownChunk} each in its own chunk${withMain.length ? `, ${withMain.join(', ')} with the main chunk` : ''}${problems.length ? ' — except as listed' : ''}); not built yet (placeholder): ${placeholders}`,
     `fetched on first use only: ${LATER_CODE.map((s) => s.replace(/^.*\/(?=.)|\/$/g, '')).join(', ')}${problems.length ? '' : ' — yes'}`,
     ...problems.map((p) => '  ! ' + p),
   ]

@@ -8,6 +8,7 @@ interface ChunkInfo {
   type: 'chunk'
   fileName: string
   facadeModuleId?: string | null
+  moduleIds?: string[]
   imports: string[]
   isEntry: boolean
   viteMetadata?: { importedCss: Set<string> }
@@ -16,6 +17,7 @@ interface ChunkInfo {
 /**
  * The files to name for the given source modules: their chunks and the chunks those import
  * (the entry chunk aside, which the page loads anyway), and their stylesheets, in load order.
+ * A module built into the entry chunk itself needs nothing.
  */
 export function firstScreenFiles(bundle: Record<string, { type: string }>, sources: string[]): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is ChunkInfo => c.type === 'chunk')
@@ -32,9 +34,10 @@ export function firstScreenFiles(bundle: Record<string, { type: string }>, sourc
     for (const s of c.viteMetadata?.importedCss ?? []) if (!css.includes(s)) css.push(s)
   }
   for (const src of sources) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + src))
-    if (!chunk) throw new Error(`first-screen preload: no chunk for ${src}`)
-    visit(chunk)
+    const isSrc = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith('/' + src)
+    const chunk = chunks.find((c) => isSrc(c.facadeModuleId))
+    if (chunk) visit(chunk)
+    else if (!chunks.some((c) => c.isEntry && (c.moduleIds ?? []).some(isSrc))) throw new Error(`first-screen preload: no chunk for ${src}`)
   }
   return { js, css }
 }
