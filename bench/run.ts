@@ -3,6 +3,7 @@ import { runBenchmarks } from './lib'
 
 runBenchmarks([
   () => import('./startup'),
+  () => import('./certificates'),
   () => import('./purchase'),
 ]).catch((e) => {
   console.error(e)

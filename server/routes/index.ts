@@ -3,6 +3,7 @@
 import { ApiRouter, type RouteFamily } from '../router'
 import { accountRoutes } from './account'
 import { appRoutes } from './app'
+import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
 import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
@@ -31,6 +32,7 @@ export const families: RouteFamily[] = [
   utilsRoutes,
   registerRoutes,
   photoRoutes,
+  certificateRoutes,
   orderRoutes,
   moduleItemRoutes,
   accountRoutes,

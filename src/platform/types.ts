@@ -126,6 +126,8 @@ export interface CanvasContext {
   setFontSize(px: number): void
   setTextAlign(align: 'left' | 'center' | 'right'): void
   setLineWidth(px: number): void
+  /** How stroke ends look (a finger's line wants round ends). */
+  setLineCap(cap: 'butt' | 'round' | 'square'): void
   fillText(text: string, x: number, y: number, maxWidth?: number): void
   fillRect(x: number, y: number, w: number, h: number): void
   moveTo(x: number, y: number): void
@@ -190,6 +192,10 @@ export interface VideoPlayer {
   play(): void
   pause(): void
   seek(seconds: number): void
+  /** Native controls (and the native centre button and loading indicator) on or off. */
+  setControls(on: boolean): void
+  /** Plays another address in the same element (the position starts again at 0). */
+  setSource(src: string): void
   requestFullScreen(): void
   exitFullScreen(): void
   destroy(): void
@@ -197,7 +203,8 @@ export interface VideoPlayer {
      cb: (detail: { currentTime?: number; duration?: number; fullScreen?: boolean; message?: string }) => void): Handle
 }
 export interface VideoPort {
-  create(o: { element: HTMLElement; src: string; poster?: string; initialTime?: number; autoplay?: boolean }): VideoPlayer
+  /** `controls` defaults to true. HLS addresses play natively or through a stream library. */
+  create(o: { element: HTMLElement; src: string; poster?: string; initialTime?: number; autoplay?: boolean; controls?: boolean }): VideoPlayer
 }
 
 // ---------------------------------------------------------------- webview
