@@ -44,41 +44,49 @@ async function drawn(browser: Browser, url: string) {
           if (!el || !el.textContent.trim()) return;
           obs.disconnect();
           var text = el.textContent.trim();
-          requestAnimationFrame(function () { setTimeout(function () { report('bench:drawn', performance.now(), text); }, 0); });
+          requestAnimationFrame(function () { setTimeout(function () {
+            report('bench:drawn', performance.now(), text, document.body.innerText.replace(text, '').trim());
+          }, 0); });
         });
         obs.observe(document, { childList: true, subtree: true, characterData: true });
       })();`,
   })
   // Told through the console: polling the page from here would run script in it and slow both
   // sides alike, flattening the ratio.
-  const seen = new Promise<{ ms: number; text: string }>((resolve, reject) => {
+  const seen = new Promise<{ ms: number; text: string; rest: string }>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the text did not show within 60 s: ${url}`)), 60000)
     page.on('console', async (m) => {
       if (m.type() !== 'debug' || !m.text().startsWith('bench:drawn')) return
       clearTimeout(timer)
-      const [, ms, text] = await Promise.all(m.args().map((a) => a.jsonValue()))
-      resolve({ ms: ms as number, text: text as string })
+      const [, ms, text, rest] = await Promise.all(m.args().map((a) => a.jsonValue()))
+      resolve({ ms: ms as number, text: text as string, rest: rest as string })
     })
   })
   try {
     await page.goto(url)
-    const { ms, text } = await seen
+    const { ms, text, rest } = await seen
     const heap = await usedHeap(cdp)
-    return { ms, heap, text }
+    return { ms, heap, text, rest }
   } finally {
     await context.close()
   }
 }
 
-/** A blank Vue page that shows `text` in the same element, built with the same bundler. */
-async function buildBlank(text: string): Promise<string> {
+/**
+ * A blank Vue page with the same text as the study tab's screen: the prompt in the same element,
+ * and the rest of what the screen reads (the announcement, the button, the tab bar) beside it,
+ * built with the same bundler.
+ */
+async function buildBlank(text: string, rest: string): Promise<string> {
   const src = join(out, 'blank-src')
   const dist = join(out, 'blank')
   mkdirSync(src, { recursive: true })
   writeFileSync(join(src, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
   writeFileSync(
     join(src, 'main.js'),
-    `import { createApp, h } from 'vue'\ncreateApp({ render: () => h('div', { 'data-testid': 'notlogin-content' }, ${JSON.stringify(text)}) }).mount('#app')\n`,
+    `import { createApp, h } from 'vue'\n` +
+      `createApp({ render: () => h('div', [h('div', { 'data-testid': 'notlogin-content' }, ${JSON.stringify(text)}), ` +
+      `h('div', { style: 'white-space: pre-line' }, ${JSON.stringify(rest)})]) }).mount('#app')\n`,
   )
   await viteBuild({ root: src, configFile: false, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
   return dist
@@ -135,7 +143,7 @@ const startup: Benchmark = {
     // A first run to read the text the blank page is to show (and to warm the machine up).
     const jsSeen = await env.firstScreenJs()
     const first = await drawn(browser, appUrl)
-    const blankUrl = await env.serveStatic(await buildBlank(first.text))
+    const blankUrl = await env.serveStatic(await buildBlank(first.text, first.rest))
 
     const app: Array<{ ms: number; heap: number }> = []
     const blank: Array<{ ms: number; heap: number }> = []
@@ -165,7 +173,7 @@ const startup: Benchmark = {
     const blankHeap = median(blank.map((r) => r.heap))
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2) + ' MB'
 
-    console.log(`text shown: "${first.text}"`)
+    console.log(`text shown: "${first.text}", and beside it: "${first.rest.replace(/\s+/g, ' ')}"`)
     console.log(`JavaScript loaded to show the study tab: ${kb(studyJs)} gzipped in ${jsSeen.size} files (goal: at most ${kb(GOAL_JS)})${studyJs > GOAL_JS ? '  ! over the goal' : ''}`)
     console.log(`JavaScript of the whole app: ${kb(allJs)} gzipped`)
     const modules = JSON.parse(readFileSync(join(out, 'app-modules.json'), 'utf8')) as ModuleMap
