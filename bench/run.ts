@@ -3,6 +3,7 @@ import { runBenchmarks } from './lib'
 
 runBenchmarks([
   () => import('./startup'),
+  () => import('./exam'),
   () => import('./certificates'),
   () => import('./purchase'),
 ]).catch((e) => {

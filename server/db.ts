@@ -5,7 +5,9 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
+import type { Studies } from './routes/study'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -15,12 +17,15 @@ export interface Data {
   continuingModules: SpecialModule[]
   banners: Banner[]
   counts: Counts
-  version: AppVersionUpdate
+  /** null: the server offers no record at all. */
+  version: AppVersionUpdate | null
   registration: Registration
   certificates: CertificateRow[]
+  exams: Exams
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  studies: Studies
 }
 
 export type DataSet = keyof Data
@@ -35,9 +40,11 @@ const DATA_SETS: readonly DataSet[] = [
   'version',
   'registration',
   'certificates',
+  'exams',
   'payments',
   'moduleItems',
   'learning',
+  'studies',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -5,6 +5,7 @@ import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
+import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
@@ -14,6 +15,7 @@ import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
+import { studyRoutes } from './study'
 import { traineeRoutes } from './trainee'
 import { trainingRoutes } from './training'
 import { userRoutes } from './user'
@@ -33,10 +35,12 @@ export const families: RouteFamily[] = [
   registerRoutes,
   photoRoutes,
   certificateRoutes,
+  examRoutes,
   orderRoutes,
   moduleItemRoutes,
   accountRoutes,
   learningRoutes,
+  studyRoutes,
 ]
 
 export function buildRouter(): ApiRouter {

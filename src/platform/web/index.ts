@@ -9,9 +9,10 @@ import { createWebDevice } from './device'
 import { createWebWebview } from './webview'
 import { createWebLocation } from './location'
 import { createWebPrivacy } from './privacy'
-import { createWebChart, createWebScanner, createWebUpdate, createWebWechat } from './unsupported'
-// Light: it fetches its encoder library itself on the first code drawn.
+import { createWebScanner, createWebUpdate, createWebWechat } from './unsupported'
+// Light, both: each fetches its library itself on first use.
 import { createWebQrcode } from './qrcode'
+import { createWebChart } from './chart'
 import { isLocalPath, tempFiles } from './tempFiles'
 import { lateObject, lazyPort, loader } from './lazy'
 import { earlyMeasure } from './canvasEarly'
