@@ -3,6 +3,7 @@
 // list of 70 costs about what appending them to a list of 7 cost (the rows shown are not cleaned
 // or drawn again). Chromium with a 4x CPU slowdown, median of 5.
 import type { Browser, Page } from 'playwright-core'
+import { median, type Benchmark } from './lib'
 import { loggedInPhone } from './phone'
 
 const RUNS = 5
@@ -11,7 +12,6 @@ const DETAIL_GOAL = 1.5
 const LIST_GOAL = 1.3
 const ROWS = 7
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function post(base: string, path: string, body: unknown) {
   const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -156,3 +156,10 @@ export async function noticeBench(o: { browser: Browser; appUrl: string }): Prom
       `ratio ${(seventy / seven).toFixed(2)} (goal: at most ${LIST_GOAL})${seventy / seven > LIST_GOAL ? '  ! over the goal' : ''}`,
   )
 }
+
+const notices: Benchmark = {
+  name: 'notices',
+  run: async (env) => noticeBench({ browser: await env.browser(), appUrl: await env.appUrl() }),
+}
+
+export default notices

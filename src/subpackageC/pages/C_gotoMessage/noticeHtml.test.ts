@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { config } from '@/app/config'
-import { sanitizeHtml } from '@/common/safeHtml'
+import { loadSanitizer, sanitizeHtml } from '@/common/safeHtml'
 import { IMG_LIMIT_STYLE, noticeBodyHtml, previewHtml, removeStyles } from './noticeHtml'
 
 const host = config.ueditorHost
+beforeAll(() => loadSanitizer())
 
 describe('style attributes', () => {
   it.each([
