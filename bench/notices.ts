@@ -72,11 +72,13 @@ function tapToDrawn(page: Page, selector: string, count: number) {
 
 async function detailRun(browser: Browser, appUrl: string) {
   const { context, page } = await openNotices(browser, appUrl)
-  const body = '[data-testid="notice-body"] img'
+  // The body's own block: a build that keeps template comments gives the rich-text part no
+  // passed-down attributes, so it is found by its class.
+  const body = '[data-testid="notice"] .safe-html img'
   const timing = tapToDrawn(page, body, 100)
   await page.locator('[data-tab="0"] [data-testid="notice-row"]').first().click()
   const app = await timing
-  const cleaned = await page.locator('[data-testid="notice-body"]').innerHTML()
+  const cleaned = await page.locator('[data-testid="notice"] .safe-html').innerHTML()
 
   // The reference: a bare page that shows the same, already cleaned HTML on a tap.
   const bare = await context.newPage()
