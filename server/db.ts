@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
 import type { Studies } from './routes/study'
+import type { Ewaybills } from './routes/ewaybill'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -24,6 +25,7 @@ export interface Data {
   moduleItems: ModuleItems
   learning: LearningData
   studies: Studies
+  ewaybills: Ewaybills
 }
 
 export type DataSet = keyof Data
@@ -42,6 +44,7 @@ const DATA_SETS: readonly DataSet[] = [
   'moduleItems',
   'learning',
   'studies',
+  'ewaybills',
 ]
 
 export function isDataSet(name: string): name is DataSet {

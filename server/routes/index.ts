@@ -5,6 +5,7 @@ import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
+import { ewaybillRoutes } from './ewaybill'
 import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
@@ -39,6 +40,7 @@ export const families: RouteFamily[] = [
   accountRoutes,
   learningRoutes,
   studyRoutes,
+  ewaybillRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
