@@ -118,3 +118,27 @@ export async function sendWaybill<T = unknown>(
   const msg = typeof env?.msg === 'string' && env.msg !== '' ? env.msg : fallback
   return { ok: false, msg }
 }
+
+/** A request under the loading indicator, hidden once the request settles. */
+export async function underLoading<T>(ui: { showLoading(o: { title: string }): Promise<unknown>; hideLoading(): Promise<void> }, title: string, work: () => Promise<T>): Promise<T> {
+  void ui.showLoading({ title }).catch(() => undefined)
+  try {
+    return await work()
+  } finally {
+    void ui.hideLoading().catch(() => undefined)
+  }
+}
+
+/** The waybill pages' routes. */
+export const WAYBILL_PAGES = {
+  entry: '/subpackageC/pages/C_digitalWaybill/C_digitalWaybill',
+  form: '/subpackageC/pages/C_digitalWaybill/C_historyIndex',
+  history: '/subpackageC/pages/C_history/C_history',
+  running: '/subpackageC/pages/C_historyIndexfFn/C_running',
+  detail: '/subpackageC/pages/C_historyIndexfFn/C_detail',
+  carrier: '/subpackageC/pages/C_historyIndexfFn/C_carriageUnit',
+  sign: '/subpackageC/pages/C_sign/C_sign',
+} as const
+
+/** A situation flag counts only as the number 1. */
+export const isSet = (flag: unknown): boolean => flag === 1
