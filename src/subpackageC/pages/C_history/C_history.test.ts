@@ -98,10 +98,10 @@ describe('history paging', () => {
 })
 
 describe('opening a row', () => {
-  it.each([
-    [2, '/subpackageC/pages/C_historyIndexfFn/C_running?id=5'],
-    ['2', '/subpackageC/pages/C_historyIndexfFn/C_running?id=5'],
-    ...[0, 1, 3, 4, 5, 6].map((s) => [s, '/subpackageC/pages/C_historyIndexfFn/C_detail?id=5'] as const),
+  const RUNNING = '/subpackageC/pages/C_historyIndexfFn/C_running?id=5'
+  const DETAIL = '/subpackageC/pages/C_historyIndexfFn/C_detail?id=5'
+  it.each<[number | string, string]>([
+    [2, RUNNING], ['2', RUNNING], [0, DETAIL], [1, DETAIL], [3, DETAIL], [4, DETAIL], [5, DETAIL], [6, DETAIL],
   ])('Status %j opens %s', async (Status, url) => {
     serve({})
     const page = await open()
