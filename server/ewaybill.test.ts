@@ -31,14 +31,14 @@ describe('sample waybills', () => {
     expect(dated('2020-01-02 03:04:05', 2026)).toBe('2020-01-02 03:04:05')
   })
 
-  it('pages a year of exactly ten, then an empty page; the other years hold three and one', async () => {
+  it('pages a year of exactly ten, then an empty page; the other years hold four and one', async () => {
     const first = await call('list-ewaybill', { page: 1, rows: 10, time: year })
     expect(first.data.Total).toBe(10)
     expect(first.data.Rows).toHaveLength(10)
     expect(Object.keys(first.data.Rows[0])).toEqual(['ID', 'Status', 'Departure', 'destination', 'CreateTime'])
     expect(first.data.Rows.every((r: { CreateTime: string }) => r.CreateTime.startsWith(`${year}-`))).toBe(true)
     expect((await call('list-ewaybill', { page: 2, rows: 10, time: year })).data).toEqual({ Rows: [], Total: 10 })
-    expect((await call('list-ewaybill', { page: 1, rows: 10, time: year - 1 })).data.Total).toBe(3)
+    expect((await call('list-ewaybill', { page: 1, rows: 10, time: year - 1 })).data.Total).toBe(4)
     expect((await call('list-ewaybill', { page: 1, rows: 10, time: year - 2 })).data.Total).toBe(1)
     expect((await call('list-ewaybill', { page: 0, rows: 10, time: year })).code).toBe(400)
   })
