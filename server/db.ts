@@ -5,7 +5,9 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
+import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { Ewaybills } from './routes/ewaybill'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
@@ -21,9 +23,11 @@ export interface Data {
   version: AppVersionUpdate | null
   registration: Registration
   certificates: CertificateRow[]
+  exams: Exams
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  onsite: OnsiteData
   studies: Studies
   ewaybills: Ewaybills
 }
@@ -40,9 +44,11 @@ const DATA_SETS: readonly DataSet[] = [
   'version',
   'registration',
   'certificates',
+  'exams',
   'payments',
   'moduleItems',
   'learning',
+  'onsite',
   'studies',
   'ewaybills',
 ]

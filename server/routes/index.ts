@@ -6,10 +6,12 @@ import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
 import { ewaybillRoutes } from './ewaybill'
+import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
+import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
 import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
@@ -35,10 +37,12 @@ export const families: RouteFamily[] = [
   registerRoutes,
   photoRoutes,
   certificateRoutes,
+  examRoutes,
   orderRoutes,
   moduleItemRoutes,
   accountRoutes,
   learningRoutes,
+  onsiteRoutes,
   studyRoutes,
   ewaybillRoutes,
 ]
