@@ -85,7 +85,7 @@ describe('carrier', () => {
     const form = below()
     delete form.data.PlateNumber
     const page = createTestPage(carrierDef, { platform: fake, previous: form as PageModel })
-    const q = readonly === '1' ? { readonly } : { Carrier: encodeURIComponent(' A&B运输 '), CarrierLicense: encodeURIComponent('L=1'), CarrierPhone: '0551', readonly }
+    const q: Record<string, string> = readonly === '1' ? { readonly } : { Carrier: encodeURIComponent(' A&B运输 '), CarrierLicense: encodeURIComponent('L=1'), CarrierPhone: '0551', readonly }
     await page.load(q)
     await page.model.confirmCarrier()
     await page.model.confirmCarrier()
