@@ -133,6 +133,7 @@ async function main() {
     appTimes.push(await timeToDrawn(browser, appUrl, STUDY_TAB, i === 0 ? jsSeen : undefined))
     blankTimes.push(await timeToDrawn(browser, blank.url, '#blank'))
   }
+  await (await import('./player')).playerFigures(browser, appUrl, appDist)
   await browser.close()
   blank.close()
   await app.close()

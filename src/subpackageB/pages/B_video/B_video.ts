@@ -45,6 +45,8 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     let handles: Handle[] = []
     /** A new address reports position 0 before it plays: that is no position of the lesson. */
     let newSource = false
+    /** The whole second the last time update looked at; a new start looks again. */
+    let lastSeen = -1
 
     const finished = () => !data.plan || Number(data.plan.FinishedCourses) === 1
     const endPassed = () => data.population !== '0-3' && String(data.plan?.ETime ?? '') < String(data.plan?.CTime ?? '')
@@ -199,12 +201,15 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     }
 
     function onTimeupdate(currentTime: number): void {
-      data.v_loading = false
+      if (data.v_loading) data.v_loading = false
       if (data.clStatus !== 1 || newSource) return
       const lesson = data.curCourse
       if (!lesson) return
       const position = Math.round(currentTime)
       const saved = Number(lesson.Progress) || 0
+      // Several updates a second land on the same whole second: nothing new to look at.
+      if (position === lastSeen && position === saved && position < (Number(lesson.Duration) || 0)) return
+      lastSeen = position
       if (!finished() && position > saved + SEEK_SLACK_S) {
         // Learning allows no forward seek, whoever asked for it: back to the saved position.
         player?.seek(saved)
@@ -295,6 +300,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       handles = [
         p.on('play', () => {
           newSource = false
+          lastSeen = -1
           p.seek(Number(data.curCourse?.Progress) || 0)
           data.v_loading = false
         }),
