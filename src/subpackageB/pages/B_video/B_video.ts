@@ -293,9 +293,9 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     })
 
     // The view hands over its video box once mounted; the player follows the lesson and the plan state.
-    function attachVideo(element: HTMLElement): void {
+    function attachVideo(element: HTMLElement, frame?: HTMLElement): void {
       player?.destroy()
-      player = ctx.platform.video.create({ element, src: courseMediaUrl.value, controls: !processDisabled.value })
+      player = ctx.platform.video.create({ element, frame, src: courseMediaUrl.value, controls: !processDisabled.value })
       const p = player
       handles = [
         p.on('play', () => {
