@@ -6,7 +6,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'site/**', 'node_modules/**', 'server/public/**', 'public/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'site/**', 'node_modules/**', 'server/public/**', 'public/**', 'coverage/**', 'bench/.out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
