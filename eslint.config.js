@@ -6,7 +6,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'site/**', 'node_modules/**', 'server/public/**', 'public/**', 'coverage/**', 'bench/.out/**'] },
+  { ignores: ['dist/**', 'site/**', 'node_modules/**', 'server/public/**', 'public/**', 'coverage/**', 'bench/.out/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

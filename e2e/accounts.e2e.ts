@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
+import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed } from './browser'
 import { startApp, loginFromStudyTab, loginOnPage, shot, closeAnnouncement, top } from './flows'
 
@@ -55,13 +56,18 @@ describe('login', () => {
   })
 })
 
+/** From a first start through the login page to the trainee registration form. */
+async function openDriverRegistration(page: Page): Promise<void> {
+  await startApp(page)
+  await page.getByTestId('notlogin-button').click()
+  await page.getByTestId('login-register').click()
+  await page.getByTestId('reg-choice-driver').click()
+}
+
 describe('registration', () => {
   it('registers a trainee from an ID-card picture, then logs in with the initial password', async () => {
     const { page, assertNoErrors } = await newPhone('register')
-    await startApp(page)
-    await page.getByTestId('notlogin-button').click()
-    await page.getByTestId('login-register').click()
-    await page.getByTestId('reg-choice-driver').click()
+    await openDriverRegistration(page)
     await page.getByTestId('reg-company').fill('合肥顺达')
     await page.getByTestId('reg-company-list').getByText('合肥顺达物流有限公司').click()
     await page.getByTestId('reg-phone').fill('13912345678')
@@ -80,6 +86,33 @@ describe('registration', () => {
     await closeAnnouncement(page)
     await page.getByTestId('index-greeting').waitFor()
     expect(await page.getByTestId('index-greeting').innerText()).toContain('王立新')
+    assertNoErrors()
+  })
+
+  it('a 12-megapixel photo goes up at 1600 px on its long side, as JPEG', async () => {
+    const { page, assertNoErrors } = await newPhone('register-big-photo')
+    await openDriverRegistration(page)
+    // a camera-sized picture, drawn here so that no large file sits in the repository
+    const dataUrl = await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 4000
+      c.height = 3000
+      const g = c.getContext('2d')!
+      const grad = g.createLinearGradient(0, 0, 4000, 3000)
+      grad.addColorStop(0, '#2a6')
+      grad.addColorStop(1, '#36c')
+      g.fillStyle = grad
+      g.fillRect(0, 0, 4000, 3000)
+      return c.toDataURL('image/png')
+    })
+    const buffer = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('reg-idcard-box').click()])
+    await chooser.setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer })
+    await expect.poll(() => page.getByTestId('reg-name').innerText(), { timeout: 10000 }).toBe('王立新')
+    const stored = top(page).locator('[data-testid="reg-idcard-box"] .reg-form__picture')
+    await expect.poll(() => stored.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBe(1600)
+    expect(await stored.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(1200)
+    expect(await stored.getAttribute('src')).toMatch(/\/files\/[0-9a-f]{32}\.jpg$/)
     assertNoErrors()
   })
 })

@@ -27,15 +27,22 @@ export function useBrowser() {
         '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     })
   })
+  // Every test fails on an uncaught page error or unhandled rejection of any of its pages,
+  // whether or not it asked with `assertNoErrors`.
   afterEach(async (ctx) => {
     const failed = ctx.task.result?.state === 'fail'
+    const errors: string[] = []
     for (const o of open.splice(0)) {
-      if (failed) {
+      // a rejection raised by the test's last step still reaches the page's listeners
+      await o.page.waitForTimeout(50).catch(() => {})
+      if (failed || o.errors.length) {
         mkdirSync('e2e/artifacts', { recursive: true })
         await o.page.screenshot({ path: `e2e/artifacts/${o.name}.png` }).catch(() => {})
       }
+      errors.push(...o.errors.map((e) => `${o.name}: ${e}`))
       await o.context.close()
     }
+    if (errors.length && !failed) throw new Error('page errors:\n' + errors.join('\n'))
   })
   afterAll(async () => {
     await browser?.close()
@@ -54,7 +61,7 @@ export async function reseed(fixtures?: unknown): Promise<void> {
 
 /**
  * A new phone page. Every uncaught page error or unhandled rejection is collected and fails
- * the test at `assertNoErrors` (called by `newPhone` users at the end, and by afterEach).
+ * the test: at `assertNoErrors` where a test asks mid-way, and always in the shared afterEach.
  */
 export async function newPhone(name: string, opts: { privacyAccepted?: boolean; launched?: boolean } = {}) {
   if (!browser) throw new Error('useBrowser() first')

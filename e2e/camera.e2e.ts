@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, openByApp, shot, top } from './flows'
+import { startApp, loginFromStudyTab, shot, top, openByApp } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())

@@ -1,18 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top, closeAnnouncement } from './flows'
+import { startApp, loginFromStudyTab, shot, top, closeAnnouncement, openedWith, backToTab } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
-
-/** The raw query a placeholder page shows, as key = value lines. */
-async function openedWith(page: Page, route: string): Promise<Record<string, string>> {
-  const frame = page.getByTestId('page-' + route.replace(/\//g, '_'))
-  await frame.waitFor()
-  const lines = await frame.getByTestId('placeholder-query').locator('li').allInnerTexts()
-  return Object.fromEntries(lines.map((l) => l.split(' = ') as [string, string]))
-}
 
 async function card(page: Page, id: number) {
   return top(page).locator(`[data-testid="plan-card"][data-plan-id="${id}"]`)
@@ -60,18 +52,17 @@ describe('study tab', () => {
     await startApp(page)
     await loginFromStudyTab(page, '340102198506120011', '120011')
     await (await card(page, 101)).waitFor()
-    const back = () => page.getByTestId('title-bar-back').click()
+    // Pages may open more pages by themselves (the player its face check): all of them close.
+    const back = () => backToTab(page)
 
     // learning: the player, with the plan and the family
     await (await card(page, 101)).getByTestId('plan-card-button').click()
     expect(await openedWith(page, 'subpackageB/pages/B_video/B_video')).toEqual({ TrainingPlanID: '101', population: '0-1' })
     await back()
 
-    // not bought: the purchase page, which returns to the player afterwards
+    // not bought: the purchase page of that plan (where it leads after a payment: purchase.e2e.ts)
     await (await card(page, 102)).getByTestId('plan-card-button').click()
-    expect(await openedWith(page, 'subpackageA/pages/A_buy/A_buy')).toEqual({
-      TrainingPlanID: '102', url: '/subpackageB/pages/B_video/B_video', population: '0-1',
-    })
+    await expect.poll(() => top(page).getByTestId('buy-amount').innerText()).toBe('￥9.90')
     await back()
 
     // waiting for the exam: confirmed first

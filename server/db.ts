@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
-import type { AppVersionUpdate, Banner, Counts, PlanLists, Registration, SpecialModule, Trainee } from './types'
+import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
   trainees: Trainee[]
@@ -17,6 +17,9 @@ export interface Data {
   counts: Counts
   version: AppVersionUpdate
   registration: Registration
+  certificates: CertificateRow[]
+  payments: Payments
+  moduleItems: ModuleItems
   learning: LearningData
 }
 
@@ -31,6 +34,9 @@ const DATA_SETS: readonly DataSet[] = [
   'counts',
   'version',
   'registration',
+  'certificates',
+  'payments',
+  'moduleItems',
   'learning',
 ]
 

@@ -155,7 +155,7 @@ describe('complete-education', () => {
     finish(106)
     const first = await complete(OPEN, { ID: 106 })
     expect(first.body).toMatchObject({ code: 200, data: { TrainingPlanName: '应急处置与事故自救', Name: '张建国', IdCard: SAMPLE.verified, Type: 0, Url: '' } })
-    expect(first.body.data.CertificateId).toBe(first.body.data.Id)
+    expect(first.body.data.Id).toBe('106-1001')
     expect((await complete(OPEN, { ID: '106' })).body.data.Id).toBe(first.body.data.Id)
     expect(card(106)).toMatchObject({ Status: 0, Progress: 100 })
   })
@@ -178,5 +178,24 @@ describe('complete-education', () => {
   ])('%s %o (learned: %s) is refused', async (path, body, learned, code, msg) => {
     if (learned) for (const id of [101, 106, 108, 701]) finish(id)
     expect((await complete(path, body)).body).toMatchObject({ code, msg })
+  })
+})
+
+describe('/__test__/plan', () => {
+  const change = (payload: object) => s.app.inject({ method: 'POST', url: '/__test__/plan', payload })
+
+  it('merges fields into one plan and its lessons, never its tree or id', async () => {
+    const r = await change({ TrainingPlanID: 701, plan: { SignInTime: '2025-07-14 08:00:00', Subjects: [], TrainingPlanID: 1 }, lessons: { 70102: { Progress: 5 } } })
+    expect(r.json().code).toBe(200)
+    const d = await detail(701)
+    expect([d.SignInTime, d.TrainingPlanID, lessonsOf(d).length, lessonsOf(d)[1].Progress]).toEqual(['2025-07-14 08:00:00', 701, 5, 5])
+  })
+
+  it.each([
+    [{ TrainingPlanID: 12345 }, 404],
+    [{ TrainingPlanID: 701, lessons: { 10101: { Progress: 1 } } }, 404],
+    [{ TrainingPlanID: 701, plan: [] }, 400],
+  ])('refuses %o', async (payload, code) => {
+    expect((await change(payload)).json().code).toBe(code)
   })
 })

@@ -8,6 +8,7 @@ import { bodyRecord } from './body'
 import { DataError } from './db'
 import { BAD_REQUEST, fail, ok } from './envelope'
 import type { Services } from './router'
+import { lastUnpaid, markPaid } from './payments'
 
 async function emptyDir(dir: string): Promise<void> {
   for (const name of await readdir(dir)) await rm(join(dir, name), { recursive: true, force: true })
@@ -54,5 +55,18 @@ export function registerTestEndpoints(app: FastifyInstance, { db, sessions, uplo
     if (!trainee) return fail(404, 'no sample trainee with this UserID')
     const AccessToken = sessions.issue(trainee.TraineeID)
     return ok({ AccessToken, TraineeID: trainee.TraineeID, UserID: trainee.UserID, Name: trainee.Name })
+  })
+
+  // The payment a WeChat Pay sheet would have reported: {OrderID} marks that order paid, {}
+  // the latest order still waiting; the order then gives what it bought.
+  app.post('/__test__/pay', async (req) => {
+    const body = bodyRecord(req.body)
+    if (!body) return BAD_REQUEST()
+    const order = body.OrderID === undefined
+      ? lastUnpaid(db)
+      : db.data.payments.orders.find((o) => o.OrderID === Number(body.OrderID))
+    if (!order) return fail(404, 'no such order waiting for payment')
+    markPaid(db, order)
+    return ok({ OrderID: order.OrderID })
   })
 }

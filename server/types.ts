@@ -172,3 +172,133 @@ export interface Registration {
   idCardRecognitions: RecognitionRule<IdCardRecord>[]
   licenceRecognitions: RecognitionRule<LicenceRecord>[]
 }
+
+/**
+ * An issued certificate. `Id` is the plan id and the trainee id joined by "-"; `Url` stays empty
+ * until the app has drawn the picture and stored it. `Family` says which list shows it.
+ */
+export interface CertificateRow {
+  Id: string
+  CertificateId: number
+  Family: 'training' | 'continuing'
+  TrainingPlanID: number
+  TraineeID: number
+  CertificateNumber: string
+  Url: string
+  /** Issue time, "YYYY-MM-DD HH:MM:SS". */
+  CertificateTime: string
+  STime: string
+  ETime: string
+  certStartTime: string
+  TrainingPlanName: string
+  CompanyName: string
+  Name: string
+  IDCard: string
+  ChildModuleId: number
+  institutions: string
+  seal: string
+  setBg: string
+  /** 1: make-up study. */
+  Type: number
+  MakeUpDate: string
+}
+
+// ---------------------------------------------------------------- payments
+
+/** How one plan may be paid: `PaymentMode` bits 1 cash, 2 personal coins, 4 company coins. */
+export interface PlanPayInfo {
+  TrainingPlanID: number
+  /** Cash price in fen. */
+  Price: number
+  /** Price in study coins. */
+  Coins: number
+  PaymentMode: number
+}
+
+export interface CoinPackage {
+  ID: number
+  /** Price of one package in fen. */
+  Price: number
+  Coins: number
+}
+
+/** What a paid order gives: a plan, coins, a module item or a make-up item. */
+export type OrderGoods =
+  | { kind: 'plan'; TrainingPlanID: number }
+  | { kind: 'recharge'; Coins: number }
+  | { kind: 'item'; family: ItemFamily; moduleId: number; itemId: number; AreaLearningType?: number }
+  | { kind: 'makeup'; itemId: number; MakeUpDate: string }
+
+/** An order of the book; the orders pages read its fields by these names. */
+export interface Order {
+  ID: number
+  OrderID: number
+  TraineeID: number
+  /** "次付现金" marks the cash purchase of a plan. */
+  Title: string
+  /** 1 paid, 0 waiting for payment. */
+  Status: number
+  /** Total in fen. */
+  Price: number
+  Amount: number
+  UnitPrice: number
+  Number: number
+  /** "2022-07-25 02:52:32". */
+  CreateTime: string
+  TrainingPlanID: number
+  TrainingPlanName: string
+  /** 0 unpaid, 1 paid, 4 refunded. */
+  OrderStatus: number
+  /** -1 no refund asked, 0 awaiting review, 1 approved, 2 rejected, 3 withdrawn. */
+  RefundStatus: number
+  StartTrainingFlag: number
+  /** 1 company coins, 2 personal coins, 4 cash (WeChat Pay), 0 a top-up. */
+  payType: number
+  goods: OrderGoods
+}
+
+export interface Payments {
+  payInfo: PlanPayInfo[]
+  /** Company coin balance each trainee may spend. */
+  companyCoins: Array<{ TraineeID: number; CompanyCoinRemain: number }>
+  coinPackages: CoinPackage[]
+  orders: Order[]
+  nextOrderID: number
+}
+
+// ---------------------------------------------------------------- module items
+
+/** The server family of a module's items. */
+export type ItemFamily = 'special' | 'commspecial' | 'continuing'
+
+/** An item of a module, as the item lists give it. */
+export interface ModuleItem {
+  Title: string
+  SubTitle: string
+  /** Fen; 0 free. */
+  Price: number
+  /** 1 bought. */
+  Status: number
+  ChildModuleId: number | ''
+  specialId?: number
+  ADCD?: number | string
+  Type?: number
+  TrainingPlanStatus: number
+  planStatus?: number
+  lockStatus?: number
+  LearningDeadline?: string
+  /** The item's plans (not sent with the item lists). */
+  plans?: TrainingPlan[]
+  areaType?: number
+}
+
+export interface ModuleItems {
+  /** Items by family, then by module ID. */
+  special: Record<string, ModuleItem[]>
+  commspecial: Record<string, ModuleItem[]>
+  continuing: Record<string, ModuleItem[]>
+  /** Make-up items, the same for every make-up date. */
+  makeup: ModuleItem[]
+  plans2019: TrainingPlan[]
+  illegalPlans: TrainingPlan[]
+}

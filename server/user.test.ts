@@ -13,6 +13,7 @@ const PASSWORDS: Record<string, string> = {
   [SAMPLE.unverified]: '180028',
   [SAMPLE.keyDriver]: '250033',
   [SAMPLE.business]: '040058',
+  [SAMPLE.twoSteps]: '260036',
 }
 const VERIFIED_PHONE = '13805510001'
 
@@ -60,6 +61,7 @@ describe('open/user/login', () => {
     ['unverified', SAMPLE.unverified, { Status: 0, EditablePhoto: 1, TraineeID: 1002 }],
     ['key driver', SAMPLE.keyDriver, { onlyone: 1, TraineeID: 1003 }],
     ['individual business', SAMPLE.business, { customerServicePhone: null, TraineeID: 1004 }],
+    ['two-step unverified', SAMPLE.twoSteps, { Status: 0, EditablePhoto: 0, Avatar: '', TraineeID: 1005 }],
   ])('opens a login for the %s sample', async (_name, userId, expected) => {
     const res = await login(userId, PASSWORDS[userId])
     expect(res.status).toBe(200)

@@ -1,11 +1,15 @@
 // Every route family of the stand-in. A new family is a file beside this one, listed here.
 
 import { ApiRouter, type RouteFamily } from '../router'
+import { accountRoutes } from './account'
 import { appRoutes } from './app'
+import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
 import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
+import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
+import { orderRoutes } from './orders'
 import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
@@ -28,6 +32,10 @@ export const families: RouteFamily[] = [
   utilsRoutes,
   registerRoutes,
   photoRoutes,
+  certificateRoutes,
+  orderRoutes,
+  moduleItemRoutes,
+  accountRoutes,
   learningRoutes,
 ]
 

@@ -35,17 +35,34 @@ describe('launch', () => {
   })
 
   it.each([
-    ['none', '当前无网络'],
-    ['wifi', '当前wifi网络'],
-    ['4g', '当前移动网络'],
-    ['ethernet', '当前移动网络'],
-    ['unknown', '当前移动网络'],
-  ] as const)('a change to %s toasts %s without icon', async (type, title) => {
+    ['wifi', 'none', '当前无网络'],
+    ['none', 'wifi', '当前wifi网络'],
+    ['wifi', '4g', '当前移动网络'],
+    ['wifi', 'ethernet', '当前移动网络'],
+    ['none', 'unknown', '当前移动网络'],
+  ] as const)('a change from %s to %s toasts %s without icon', async (from, to, title) => {
+    fake.device.networkType = from
     fake.http.on(VERSION_PATH, { body: { code: 200, data: null } })
     await launch().versionCheck
-    fake.device.setNetwork(type)
+    fake.device.setNetwork(to)
     await settle()
     expect(fake.ui.toasts).toEqual([{ title, icon: 'none' }])
+  })
+
+  it.each([
+    ['a speed estimate flipping 4g, 3g, 4g', '4g', ['3g', '4g', '5g'], []],
+    ['a report of the network it already was', 'wifi', ['wifi'], []],
+    ['mobile, lost, back to mobile at another speed', '4g', ['none', '3g', '4g'], ['当前无网络', '当前移动网络']],
+    ['wifi to mobile and back', 'wifi', ['4g', '3g', 'wifi'], ['当前移动网络', '当前wifi网络']],
+  ] as const)('%s: one toast per new kind of network', async (_name, from, changes, titles) => {
+    fake.device.networkType = from
+    fake.http.on(VERSION_PATH, { body: { code: 200, data: null } })
+    await launch().versionCheck
+    for (const to of changes) {
+      fake.device.setNetwork(to)
+      await settle()
+    }
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(titles)
   })
 
   it('names the network the host reports now, not the one in the change event', async () => {

@@ -28,11 +28,23 @@ export function launch(): LaunchResult {
   const platform = getPlatform()
   const store = useAppStore()
 
+  // A phone's connection estimate (4g, 3g, ...) moves while nothing changed for the user: only a
+  // new kind of network (none, wifi, mobile) is worth a toast. The kind at start is the baseline;
+  // every look goes through one chain so the toasts follow the changes in order.
+  let shown: string | null = null
+  const kindNow = () => platform.device.getNetworkType().then(({ networkType }) => networkName(networkType))
+  let looks: Promise<void> = kindNow()
+    .then((kind) => void (shown = kind))
+    .catch(() => undefined)
   const network = platform.device.onNetworkStatusChange(() => {
     // the change event's own type is not trusted: ask the host what the network is now
-    void platform.device
-      .getNetworkType()
-      .then(({ networkType }) => showToast('当前' + networkName(networkType) + '网络', 'none'))
+    looks = looks
+      .then(kindNow)
+      .then((kind) => {
+        if (kind === shown) return
+        shown = kind
+        void showToast('当前' + kind + '网络', 'none')
+      })
       .catch(() => undefined)
   })
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
 import {
@@ -33,12 +32,14 @@ describe('go_photo_img', () => {
     expect(await go_photo_img(3)).toEqual([{ path: a, size: 10 }])
   })
 
-  it('asks for the camera alone only with ["camera"], else leaves camera or album to the user', async () => {
+  it('asks for the camera alone only with ["camera"], else leaves camera or album to the user; the back camera unless told', async () => {
     await go_photo_img(1, ['camera'])
     await go_photo_img(4)
+    await go_photo_img(1, ['camera'], { camera: 'front' })
     expect(fake.media.callsOf('chooseImage').map(([o]) => o)).toMatchObject([
-      { count: 1, sourceType: ['camera'] },
-      { count: 4, sourceType: ['camera', 'album'] },
+      { count: 1, sourceType: ['camera'], camera: 'back' },
+      { count: 4, sourceType: ['camera', 'album'], camera: 'back' },
+      { count: 1, sourceType: ['camera'], camera: 'front' },
     ])
   })
 
@@ -78,7 +79,7 @@ describe('upload', () => {
     const path = fake.temp.create('png')
     const res = await upload(URL, path, { kind: 'sign' }, { AccessToken: 'T' }, 'photo')
     expect(firstUrl(res)).toBe('https://f/1.png')
-    expect(fake.http.uploads[0]).toMatchObject({ url: URL, filePath: path, name: 'photo', formData: { kind: 'sign' }, headers: { AccessToken: 'T' }, timeout: NETWORK_TIMEOUT_MS })
+    expect(fake.http.uploads[0]).toMatchObject({ url: URL, filePath: path, name: 'photo', formData: { kind: 'sign' }, headers: { AccessToken: 'T' }, timeout: 60000 })
   })
 
   it.each([

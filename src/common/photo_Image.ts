@@ -90,20 +90,26 @@ export function firstUrl(result: UploadResult | null | undefined): string {
   return isRecord(first) && typeof first.Url === 'string' ? first.Url : ''
 }
 
+export interface PhotoOptions {
+  /** "front" for a photo of the user's own face; other photos use the back camera. */
+  camera?: 'front' | 'back'
+}
+
 /**
  * Takes or chooses up to `count` photos. `["camera"]` allows the camera only; without a list the
  * user picks camera or album. A count of 1 gives the path itself, a larger count a list of
  * `{path}` (however many were picked), and "" when nothing was taken. Never fails.
  */
-export async function go_photo_img(count: 1, sourceType?: PhotoSource[]): Promise<LocalPath>
-export async function go_photo_img(count: number, sourceType?: PhotoSource[]): Promise<PhotoChoice>
-export async function go_photo_img(count: number, sourceType?: PhotoSource[]): Promise<PhotoChoice> {
+export async function go_photo_img(count: 1, sourceType?: PhotoSource[], options?: PhotoOptions): Promise<LocalPath>
+export async function go_photo_img(count: number, sourceType?: PhotoSource[], options?: PhotoOptions): Promise<PhotoChoice>
+export async function go_photo_img(count: number, sourceType?: PhotoSource[], options: PhotoOptions = {}): Promise<PhotoChoice> {
   const wanted = Number.isFinite(count) && count >= 1 ? Math.floor(count) : 1
   try {
     const r = await getPlatform().media.chooseImage({
       count: wanted,
       sourceType: sourceType && sourceType.length ? [...sourceType] : ['camera', 'album'],
       sizeType: ['original', 'compressed'],
+      camera: options.camera === 'front' ? 'front' : 'back',
     })
     if ('cancelled' in r) return ''
     if ('unsupported' in r) {
@@ -309,3 +315,6 @@ export async function uploadPSpecial(photo: string, examId: unknown): Promise<st
   await ui.hideLoading().catch(() => undefined)
   return outcome
 }
+
+// The certificate pictures and their QR code belong to this module too; they live in their own file.
+export * from './certify'

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
 import { ajax, AjaxError, formatDateTime } from './request'
@@ -27,7 +26,7 @@ describe('ajax: the request', () => {
     fake.http.on('open/trainee/details', { body: { code: 200 } })
     const data = { trainingPlanID: 5, list: [1, 2] }
     await ajax({ url: 'open/trainee/details', data })
-    expect(fake.http.requests[0]).toMatchObject({ method: 'POST', body: data, timeout: NETWORK_TIMEOUT_MS })
+    expect(fake.http.requests[0]).toMatchObject({ method: 'POST', body: data, timeout: 60000 })
   })
 
   it('sends an empty object when there is no data, and keeps a given method', async () => {

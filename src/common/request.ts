@@ -107,3 +107,19 @@ export type Ajax = typeof ajax
 
 /** The request module as pages reach it. */
 export const $ajax = { ajax, formatDateTime }
+
+/** The envelope of a reply, or undefined when its body is not a JSON record. */
+export function envelopeOf(reply: AjaxReply | undefined): ResponseEnvelope | undefined {
+  const body = reply?.data as unknown
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as ResponseEnvelope) : undefined
+}
+
+/** A query value as it was before the caller encoded it; a value that is not encoding stays as it is. */
+export function decodeQueryValue(value: string | undefined): string {
+  if (value === undefined) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}

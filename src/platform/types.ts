@@ -126,6 +126,8 @@ export interface CanvasContext {
   setFontSize(px: number): void
   setTextAlign(align: 'left' | 'center' | 'right'): void
   setLineWidth(px: number): void
+  /** How stroke ends look (a finger's line wants round ends). */
+  setLineCap(cap: 'butt' | 'round' | 'square'): void
   fillText(text: string, x: number, y: number, maxWidth?: number): void
   fillRect(x: number, y: number, w: number, h: number): void
   moveTo(x: number, y: number): void
@@ -156,7 +158,16 @@ export interface CanvasPort {
 // ---------------------------------------------------------------- media
 export interface ChosenFile { path: LocalPath; size: number }
 export interface MediaPort {
-  chooseImage(o: { count: number; sourceType?: Array<'camera' | 'album'>; sizeType?: Array<'original' | 'compressed'> }): Promise<{ tempFilePaths: LocalPath[]; tempFiles: ChosenFile[] } | Cancelled | Unsupported>
+  /**
+   * `camera` says which camera a photo is taken with: "front" for a photo of the user's own face,
+   * "back" (the default) for anything else.
+   */
+  chooseImage(o: {
+    count: number
+    sourceType?: Array<'camera' | 'album'>
+    sizeType?: Array<'original' | 'compressed'>
+    camera?: 'front' | 'back'
+  }): Promise<{ tempFilePaths: LocalPath[]; tempFiles: ChosenFile[] } | Cancelled | Unsupported>
   /** A local path or a web address; a web address yields a local copy. */
   getImageInfo(o: { src: string }): Promise<{ width: number; height: number; path: LocalPath } | Failed>
   compressImage(o: { src: LocalPath; quality: number }): Promise<{ tempFilePath: LocalPath } | Failed>

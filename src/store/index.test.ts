@@ -65,17 +65,17 @@ describe('commitSimples', () => {
 })
 
 describe('OutUsearInfo', () => {
-  it('empties the login fields and keeps everything else', () => {
+  it('empties the login fields and the unread count, and keeps everything else', () => {
     const plans = [{ TrainingPlanID: 1, Title: 'A', CoverUrl: '', Status: 1 }]
     store.commitSimples({
       appStatus: 2, AccessToken: 'T', UserID: '620102199001011234', Password: 'pw', Name: '张三', Avatar: 'a.png',
       ADCD: '620100', CoinsRemain: 5, Status: 0, onlyone: 1, TraineeID: 7, VQRStrings: { index_s1: 'x' },
-      planCoursewares: plans, driver: { Name: 'd' }, gzcar: { No: '甘A' },
+      planCoursewares: plans, driver: { Name: 'd' }, gzcar: { No: '甘A' }, messageStatus: 2,
     })
     store.OutUsearInfo()
     expect(store.$state).toMatchObject({
       UserID: '', Password: '', AccessToken: '', Avatar: '', Name: '', ADCD: '', CoinsRemain: 0, appStatus: 3,
-      Status: 0, onlyone: 1, TraineeID: 7, VQRStrings: { index_s1: 'x' }, planCoursewares: plans,
+      messageStatus: 0, Status: 0, onlyone: 1, TraineeID: 7, VQRStrings: { index_s1: 'x' }, planCoursewares: plans,
       driver: { Name: 'd' }, gzcar: { No: '甘A' },
     })
   })
@@ -300,6 +300,18 @@ describe('updataApp', () => {
     fake.update.answer('install', { failed: true, message: '安装包已损坏' })
     await store.updataApp(WGT)
     expect(fake.ui.modals).toEqual([{ title: '提示', content: '更新失败安装包已损坏', showCancel: false }])
+    expect(fake.update.callsOf('restart')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a browser, which cannot install', { unsupported: true, message: 'packages cannot be installed from the browser' }, '更新失败：当前设备不支持安装更新包'],
+    ['a failure named for developers only', { failed: true, message: 'install failed: EACCES' }, '更新失败：更新包无法安装'],
+    ['a failure without a message', { failed: true, message: '' }, '更新失败：更新包无法安装'],
+  ] as const)('after %s the dialog says why in Chinese', async (_name, installed, content) => {
+    fake.http.onDownload(WGT, { status: 200 })
+    fake.update.answer('install', installed)
+    await store.updataApp(WGT)
+    expect(fake.ui.modals).toEqual([{ title: '提示', content, showCancel: false }])
     expect(fake.update.callsOf('restart')).toHaveLength(0)
   })
 

@@ -18,6 +18,22 @@ const FRINGE_SCREEN_MODELS = [
   'COR-AL00', 'vivo Y83A', 'LLD-AL20', 'vivo Z1', 'PACM00', 'PAAM00',
 ]
 
+/** Shown after "更新失败" when this device cannot install a package at all (a browser). */
+export const INSTALL_UNSUPPORTED = '：当前设备不支持安装更新包'
+/** Shown after "更新失败" when the install failed without a reason the user can read. */
+export const INSTALL_FAILED = '：更新包无法安装'
+
+const CHINESE = /[\u4e00-\u9fff]/
+
+/**
+ * The reason the user reads after "更新失败". A port's own message is a developer's text (often
+ * English); only one written for the user, in Chinese, is shown as it stands.
+ */
+function installFailureReason(result: { failed: true; message: string } | { unsupported: true; message?: string }): string {
+  if ('unsupported' in result) return INSTALL_UNSUPPORTED
+  return typeof result.message === 'string' && CHINESE.test(result.message) ? result.message : INSTALL_FAILED
+}
+
 function initialState(): AppState {
   return {
     https: config.apiBase,
@@ -154,8 +170,12 @@ export const useAppStore = defineStore('app', {
       this.FVEnable = 1
     },
 
-    /** Log-out: the login fields are emptied; lists, flags and everything else stay. */
+    /**
+     * Log-out: the login fields and the unread count are emptied, so nothing of one account shows
+     * to the next; lists, flags and everything else stay.
+     */
     OutUsearInfo() {
+      this.messageStatus = 0
       this.UserID = ''
       this.Password = ''
       this.AccessToken = ''
@@ -280,7 +300,7 @@ export const useAppStore = defineStore('app', {
       if (!done.ok || done.statusCode !== 200) return
 
       const installed = await update.install({ filePath: done.tempFilePath, force: true })
-      if ('ok' in installed && installed.ok) {
+      if ('ok' in installed) {
         if (String(address).includes('.wgt')) {
           await update.restart()
           return
@@ -289,8 +309,7 @@ export const useAppStore = defineStore('app', {
         if (answer.confirm) await update.restart()
         return
       }
-      const reason = 'message' in installed && installed.message ? installed.message : ''
-      await ui.showModal({ title: '提示', content: '更新失败' + reason, showCancel: false })
+      await ui.showModal({ title: '提示', content: '更新失败' + installFailureReason(installed), showCancel: false })
     },
   },
 })

@@ -92,7 +92,7 @@ describe('step 1: the face photo', () => {
     })
     const tips = makeTips()
     await tips.tapButton()
-    expect(fake.media.callsOf('chooseImage')[0][0]).toMatchObject({ count: 1, sourceType: ['camera'] })
+    expect(fake.media.callsOf('chooseImage')[0][0]).toMatchObject({ count: 1, sourceType: ['camera'], camera: 'front' })
     const exported = fake.canvas.callsOf('toTempFilePath').length
     expect(exported).toBe(1)
     const sent = (registerCalls()[0].body as { photo: string }).photo
@@ -186,7 +186,7 @@ describe('step 2: the ID-card photo', () => {
       return { body: { code: 200, msg: '' } }
     })
     await tips.tapButton()
-    expect(fake.media.callsOf('chooseImage')[0][0]).toMatchObject({ count: 1, sourceType: ['camera', 'album'] })
+    expect(fake.media.callsOf('chooseImage')[0][0]).toMatchObject({ count: 1, sourceType: ['camera', 'album'], camera: 'back' })
     expect(fake.canvas.draws).toEqual([])
     expect(verifyCalls()[0].body).toEqual({ idCardPhoto: dataUrlOf(card), facePhoto: FACE_URL })
     expect(store.Status).toBe(1)
@@ -202,6 +202,19 @@ describe('step 2: the ID-card photo', () => {
     expect(fake.media.callsOf('getImageInfo')).toEqual([[{ src: 'https://cdn.test/avatar/http:1.png' }]])
     const copy = fake.temp.paths().find((p) => fake.temp.info(p)?.source === 'https://cdn.test/avatar/http:1.png')!
     expect((verifyCalls()[0].body as { facePhoto: string }).facePhoto).toBe(dataUrlOf(copy))
+  })
+
+  it.each([
+    'http://127.0.0.1:8080/files/face.jpg',
+    'http://localhost:8080/files/face.jpg',
+    'http://[::1]:8080/files/face.jpg',
+  ])('fetches an Avatar on this machine (%s) as it stands', async (avatar) => {
+    const tips = atStepTwo(avatar)
+    photo(800, 500)
+    fake.http.on(FACE_IDCARD_PATH, { body: { code: 200 } })
+    await tips.tapButton()
+    expect(fake.media.callsOf('getImageInfo')).toEqual([[{ src: avatar }]])
+    expect(tips.state.step).toBe(3)
   })
 
   it('without an ID-card photo shows the tp_s4 dialog with only a confirm button and sends nothing', async () => {

@@ -3,6 +3,7 @@
 // the face photo and the failure lines.
 import { computed, reactive } from 'vue'
 import type { Ajax, AjaxReply } from '@/common/request'
+import { upgradeToHttps } from '@/common/httpsUrl'
 import { getbase64, getImageInfo, go_photo_img } from '@/common/photo_Image'
 import type { CanvasPort, UiPort } from '@/platform/types'
 import type { AppStore } from '@/store'
@@ -149,9 +150,9 @@ export function createUploadTips(deps: UploadTipsDeps) {
     return getbase64(out.tempFilePath)
   }
 
-  /** Step 1: the face photo, camera only, shrunk and registered. */
+  /** Step 1: the face photo, with the front camera only, shrunk and registered. */
   async function uploadFace(): Promise<void> {
-    const path = await go_photo_img(1, ['camera'])
+    const path = await go_photo_img(1, ['camera'], { camera: 'front' })
     if (typeof path !== 'string' || path === '') return
     const failed = () => {
       if (deps.alive()) state.tipsFailMsg = text('study_s12')
@@ -188,11 +189,11 @@ export function createUploadTips(deps: UploadTipsDeps) {
     failed()
   }
 
-  /** The registered face photo as a data URL: kept as it is, or fetched (over https) and read. */
+  /** The registered face photo as a data URL: kept as it is, or fetched (over https off this machine) and read. */
   async function facePhoto(): Promise<string> {
     const avatar = typeof store.Avatar === 'string' ? store.Avatar : ''
     if (avatar.includes('data:image')) return avatar
-    const info = await getImageInfo(avatar.replace('http:', 'https:'))
+    const info = await getImageInfo(upgradeToHttps(avatar))
     return getbase64(info.path)
   }
 

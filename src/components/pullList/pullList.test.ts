@@ -130,3 +130,15 @@ describe('pullList load more and foot', () => {
     else expect(foot.text()).toBe(text)
   })
 })
+
+describe('pullList call on start', () => {
+  it.each([
+    [{}, 0],
+    [{ callOnStart: true }, 1],
+  ])('%j: refresh emitted %i time(s) at mount, with no pull shown', async (props, n) => {
+    const w = mountList(props)
+    await w.vm.$nextTick()
+    expect(w.emitted('refresh') ?? []).toHaveLength(n)
+    expect(head(w)).toBe('')
+  })
+})

@@ -276,3 +276,49 @@ describe('study tab, pull-down', () => {
     }
   })
 })
+
+describe('study tab, each control once', () => {
+  type Outcome = { open: string } | { tips: 1 | 2 } | { call: string }
+  const VIDEO = '/subpackageB/pages/B_video/B_video?TrainingPlanID=7&population='
+  // where: the section (tab_index), the sub-list of section 0, and what is tapped in it
+  const CONTROLS: Array<[name: string, fields: Record<string, unknown>, section: number, sub: number, tap: string, outcome: Outcome]> = [
+    ['a monthly card', { planCoursewares: [plan(7)] }, 0, 0, 'index-list-online', { open: VIDEO + '0-1' }],
+    ['a make-up card', { planEverydays: [plan(7)] }, 0, 2, 'index-list-everyday', { open: VIDEO + '0-3' }],
+    ['a pre-job card', { pre_employment_trainings: [plan(7)] }, 1, 0, 'index-section-1', { open: VIDEO + '1-1' }],
+    ['a key-driver card', { onlyone: 1, AccidentTypeList: [plan(7)] }, 0, 0, 'index-section-keydriver', { open: VIDEO + '0-1' }],
+    ['a monthly card, unverified', { Status: 0, planCoursewares: [plan(7)] }, 0, 0, 'index-list-online', { tips: 1 }],
+    ['a make-up card, unverified', { Status: 0, Avatar: 'https://img.test/a.png', planEverydays: [plan(7)] }, 0, 2, 'index-list-everyday', { tips: 2 }],
+    ['a key-driver card, unverified', { Status: 0, onlyone: 1, AccidentTypeList: [plan(7)] }, 0, 0, 'index-section-keydriver', { tips: 1 }],
+    ['an on-site row', { planScenes: [{ TrainingPlanID: 7, Title: '现场', type: 2 }] }, 0, 1, 'scene-row',
+      { open: '/subpackageB/pages/B_sceneDetail/B_sceneDetail?planid=7&type=2' }],
+    ['the service button', { customerServicePhone: '0551-1234' }, 0, 0, 'index-service', { call: '0551-1234' }],
+  ]
+
+  it.each(CONTROLS)('%s', async (_name, fields, section, sub, tap, outcome) => {
+    login(fields)
+    vi.spyOn(store, 'checkRegisterStatus').mockResolvedValue({ Status: 0 })
+    const { page, wrapper } = await render()
+    if (section) await page.model.activeClick(section)
+    if (sub) page.model.indexClick(sub)
+    await flushPromises()
+    const area = wrapper.get(byId(tap))
+    const target = tap.startsWith('index-section') || tap.startsWith('index-list') ? area.get(byId('plan-card')) : area
+    await target.trigger('click')
+    await flushPromises()
+    if ('open' in outcome) expect(page.nav.calls).toEqual([{ op: 'openPage', url: outcome.open }])
+    else expect(page.nav.calls).toEqual([])
+    if ('tips' in outcome) expect(wrapper.get(byId('study-upload')).attributes()).toMatchObject({ 'data-show': 'true', 'data-step': String(outcome.tips) })
+    else expect(wrapper.get(byId('study-upload')).attributes('data-show')).toBe('false')
+    expect(fake.device.phoneCalls).toEqual('call' in outcome ? [outcome.call] : [])
+  })
+
+  it.each([
+    ['iPhone XR', '76'],
+    ['Pixel 7', '71'],
+  ])('the header on a %s sits %s layout units down', async (model, inset) => {
+    store.setDeviceInfo({ model })
+    login()
+    const { wrapper } = await render()
+    expect((wrapper.get(byId('index-header')).element as HTMLElement).style.paddingTop).toBe(`calc(${inset} * var(--rpx))`)
+  })
+})

@@ -462,6 +462,20 @@ describe('mine tab view', () => {
     expect(wrapper.findAll('[data-testid="mine-grid"] .tab-list__label').map((l) => l.text())).toEqual(['学习记录', '学习数据', '学习勋章', '学习证书'])
   })
 
+  it("a log-out takes the account's unread badge with it", async () => {
+    logIn()
+    const { page, wrapper } = await render()
+    expect(wrapper.get('[data-testid="mine-message-badge"]').text()).toBe('2')
+    // without a login the server refuses the count, so nothing comes to replace the old one
+    fake.http.on('notice/get_receive_document', { body: { code: 401, msg: '请先登录', data: null } })
+    await wrapper.get('[data-testid="mine-logout"]').trigger('click')
+    await flush()
+    await page.show()
+    await flush()
+    expect(store.appStatus).toBe(3)
+    expect(wrapper.find('[data-testid="mine-message-badge"]').exists()).toBe(false)
+  })
+
   it('without a login a row tap brings up the prompt dialog', async () => {
     store.commitSimples({ appStatus: 3 })
     const { wrapper } = await render()

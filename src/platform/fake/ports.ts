@@ -39,6 +39,7 @@ export function createFakeCanvas(temp: FakeTempFiles): FakeCanvas {
       },
       setTextAlign: queue('setTextAlign'),
       setLineWidth: queue('setLineWidth'),
+      setLineCap: queue('setLineCap'),
       fillText: queue('fillText'),
       fillRect: queue('fillRect'),
       moveTo: queue('moveTo'),

@@ -2,6 +2,12 @@
 import type { FilesPort } from '../types'
 import { tempFiles as defaultFiles, type TempFiles } from './tempFiles'
 
+/**
+ * How long a choice may still arrive after the window has its focus back. Some browsers never
+ * fire `cancel` on a file input; without this a cancelled choice would never end.
+ */
+export const CHOOSER_RETURN_WAIT_MS = 1500
+
 /** Opens the file chooser; completes with the chosen files, or null when the user cancelled. */
 export function pickFiles(o: { accept?: string; multiple?: boolean; capture?: 'user' | 'environment' }): Promise<File[] | null> {
   return new Promise((resolve) => {
@@ -12,12 +18,31 @@ export function pickFiles(o: { accept?: string; multiple?: boolean; capture?: 'u
     if (o.capture) input.setAttribute('capture', o.capture)
     input.style.display = 'none'
     let settled = false
+    let away = false
+    let wait: ReturnType<typeof setTimeout> | undefined
     const finish = (files: File[] | null) => {
       if (settled) return
       settled = true
+      clearTimeout(wait)
+      window.removeEventListener('blur', left)
+      window.removeEventListener('focus', back)
+      document.removeEventListener('visibilitychange', visibility)
       input.remove()
       resolve(files)
     }
+    // The chooser takes the window's focus (a phone hides the page); once the window is back and
+    // no file came within a short wait, the user closed the chooser without a choice.
+    const left = () => void (away = true)
+    const back = () => {
+      if (!away || settled) return
+      away = false
+      clearTimeout(wait)
+      wait = setTimeout(() => finish(null), CHOOSER_RETURN_WAIT_MS)
+    }
+    const visibility = () => (document.visibilityState === 'hidden' ? left() : back())
+    window.addEventListener('blur', left)
+    window.addEventListener('focus', back)
+    document.addEventListener('visibilitychange', visibility)
     input.addEventListener('change', () => finish(input.files && input.files.length ? [...input.files] : null))
     input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { createWebHttp } from './http'
 import { createTempFiles } from './tempFiles'
 
@@ -61,10 +60,10 @@ describe('http.request', () => {
     vi.useFakeTimers()
     let result: unknown
     void createWebHttp({ fetch: hanging }).request({ url: URL_, body: {} }).then((r) => (result = r))
-    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS - 1)
+    await vi.advanceTimersByTimeAsync(59999)
     expect(result).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
-    expect(result).toEqual({ ok: false, timeout: true, error: `timeout after ${NETWORK_TIMEOUT_MS} ms` })
+    expect(result).toEqual({ ok: false, timeout: true, error: 'timeout after 60000 ms' })
   })
 
   it('honours a shorter time-out of the call', async () => {
@@ -109,7 +108,7 @@ describe('http.upload', () => {
     vi.useFakeTimers()
     const files = createTempFiles()
     const p = createWebHttp({ fetch: hanging, files }).upload({ url: URL_, filePath: files.register(new Blob(['x'])), name: 'file' })
-    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS)
+    await vi.advanceTimersByTimeAsync(60000)
     expect(await p).toMatchObject({ ok: false, timeout: true })
   })
 })

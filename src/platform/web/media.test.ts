@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebMedia, describeSource, sniffImageType } from './media'
+import { COMPRESSED_LONG_SIDE, createWebMedia, describeSource, fitLongSide, sniffImageType } from './media'
 import { createTempFiles } from './tempFiles'
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
@@ -114,6 +114,84 @@ describe('preview', () => {
     const media = createWebMedia(createTempFiles())
     expect(await media.previewImage({ urls: ['', 'tmp://released.png'] })).toMatchObject({ unsupported: true })
     expect(document.querySelector('[data-testid="image-preview"]')).toBeNull()
+  })
+})
+
+/** Answers the next file chooser with `files` (null: the user cancels); the inputs opened. */
+function answerChooser(files: File[] | null) {
+  const opened: HTMLInputElement[] = []
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    opened.push(this)
+    queueMicrotask(() => {
+      if (!files) return void this.dispatchEvent(new Event('cancel'))
+      Object.defineProperty(this, 'files', { value: files, configurable: true })
+      this.dispatchEvent(new Event('change'))
+    })
+  })
+  return opened
+}
+
+describe('the photo chooser', () => {
+  it.each([
+    ['a face photo', ['camera'], 'front', 'user'],
+    ['another camera photo', ['camera'], 'back', 'environment'],
+    ['a camera photo with no camera named', ['camera'], undefined, 'environment'],
+    ['camera or album', ['camera', 'album'], 'front', null],
+    ['the album', ['album'], undefined, null],
+  ] as const)('%s opens the chooser with capture %j', async (_name, sourceType, camera, capture) => {
+    const opened = answerChooser([new File([new Uint8Array(JPEG_HEAD)], 'a.jpg', { type: 'image/jpeg' })])
+    const media = createWebMedia(createTempFiles())
+    const r = await media.chooseImage({ count: 1, sourceType: [...sourceType], camera })
+    expect(r).toMatchObject({ tempFilePaths: [expect.any(String)] })
+    expect(opened).toHaveLength(1)
+    expect(opened[0].getAttribute('capture')).toBe(capture)
+    expect(opened[0].accept).toBe('image/*')
+  })
+})
+
+describe('pictures chosen in compressed size', () => {
+  it.each([
+    [4000, 3000, 1600, 1200],
+    [3000, 4000, 1200, 1600],
+    [1601, 900, 1600, 899],
+    [1600, 1600, 1600, 1600],
+    [800, 600, 800, 600],
+    [20000, 10, 1600, 1],
+  ])('%i x %i is brought to %i x %i', (w, h, width, height) => {
+    expect(fitLongSide(w, h)).toEqual({ width, height })
+    expect(Math.max(width, height)).toBeLessThanOrEqual(COMPRESSED_LONG_SIDE)
+  })
+
+  const big = () => new File([new Uint8Array(JPEG_HEAD), new Uint8Array(4096)], 'big.jpg', { type: 'image/jpeg' })
+
+  it.each([
+    ['compressed alone', ['compressed'], true],
+    ['original or compressed', ['original', 'compressed'], false],
+    ['no size named', undefined, false],
+  ] as const)('%s: shrunk: %s', async (_name, sizeType, shrunk) => {
+    answerChooser([big()])
+    const temp = createTempFiles()
+    const small = new Blob([new Uint8Array(JPEG_HEAD)], { type: 'image/jpeg' })
+    const shrink = vi.fn(async () => small)
+    const media = createWebMedia(temp, fetch, shrink)
+    const r = await media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: sizeType && [...sizeType] })
+    if (!('tempFiles' in r)) throw new Error('nothing chosen')
+    expect(shrink).toHaveBeenCalledTimes(shrunk ? 1 : 0)
+    const kept = temp.get(r.tempFilePaths[0])
+    if (shrunk) expect(kept).toBe(small)
+    else expect(kept).toBeInstanceOf(File)
+    expect(r.tempFiles[0].size).toBe(shrunk ? small.size : big().size)
+    if (shrunk) expect(r.tempFilePaths[0]).toMatch(/\.jpg$/)
+  })
+
+  it('keeps a picture the shrink leaves alone (small already, or not readable here)', async () => {
+    answerChooser([big()])
+    const temp = createTempFiles()
+    const media = createWebMedia(temp, fetch, async () => null)
+    const r = await media.chooseImage({ count: 1, sizeType: ['compressed'] })
+    if (!('tempFiles' in r)) throw new Error('nothing chosen')
+    expect(temp.get(r.tempFilePaths[0])).toBeInstanceOf(File)
+    expect(r.tempFiles[0].size).toBe(big().size)
   })
 })
 

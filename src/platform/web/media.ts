@@ -2,7 +2,7 @@
 // data URLs, a full-screen preview and display addresses of local files. Every picture the app
 // handles is a local path of the temporary-file registry, so preview, data URL, canvas and
 // upload all see the same file.
-import type { MediaPort } from '../types'
+import type { ChosenFile, MediaPort } from '../types'
 import { pickFiles } from './files'
 import { isLocalPath, tempFiles as defaultFiles, type TempFiles } from './tempFiles'
 
@@ -63,6 +63,49 @@ async function asImageBlob(blob: Blob): Promise<Blob> {
   if (blob.type.startsWith('image/')) return blob
   const type = await sniffImageType(blob)
   return type ? new Blob([blob], { type }) : blob
+}
+
+/** The longest side of a picture chosen in compressed size. */
+export const COMPRESSED_LONG_SIDE = 1600
+/** A picture within that size and this many bytes is small already and kept as it was chosen. */
+export const COMPRESSED_KEEP_BYTES = 1024 * 1024
+const COMPRESSED_QUALITY = 0.85
+
+/** The size a picture is brought to so that its longer side is at most `max`. */
+export function fitLongSide(width: number, height: number, max = COMPRESSED_LONG_SIDE): { width: number; height: number } {
+  const long = Math.max(width, height)
+  if (!(long > max)) return { width, height }
+  const k = max / long
+  return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) }
+}
+
+/** Re-encodes a picture as JPEG if it is large; null when it is kept as it is. */
+export type Shrink = (file: Blob) => Promise<Blob | null>
+
+/**
+ * A phone camera's photo (12 megapixels and more) goes up whole otherwise, and the server refuses
+ * files above 10 MB. A picture that cannot be decoded here is kept as chosen.
+ */
+export const shrinkToJpeg: Shrink = async (file) => {
+  const url = URL.createObjectURL(file)
+  try {
+    const img = await loadImage(url)
+    const size = fitLongSide(img.naturalWidth, img.naturalHeight)
+    if (size.width === img.naturalWidth && size.height === img.naturalHeight && file.size <= COMPRESSED_KEEP_BYTES) return null
+    const canvas = document.createElement('canvas')
+    canvas.width = size.width
+    canvas.height = size.height
+    const c = canvas.getContext('2d')
+    if (!c) return null
+    c.fillStyle = '#fff'
+    c.fillRect(0, 0, size.width, size.height)
+    c.drawImage(img, 0, 0, size.width, size.height)
+    return await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', COMPRESSED_QUALITY))
+  } catch {
+    return null
+  } finally {
+    URL.revokeObjectURL(url)
+  }
 }
 
 const PREVIEW_ID = 'vlq-image-preview'
@@ -133,7 +176,11 @@ function showPreview(urls: string[], start: number): void {
   document.body.appendChild(root)
 }
 
-export function createWebMedia(files: TempFiles = defaultFiles, fetchFn: typeof fetch = (...a) => fetch(...a)): MediaPort {
+export function createWebMedia(
+  files: TempFiles = defaultFiles,
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+  shrink: Shrink = shrinkToJpeg,
+): MediaPort {
   async function decode(blob: Blob): Promise<HTMLImageElement> {
     const url = URL.createObjectURL(blob)
     try {
@@ -146,11 +193,19 @@ export function createWebMedia(files: TempFiles = defaultFiles, fetchFn: typeof 
   const displayUrl = (path: string) => (isLocalPath(path) ? files.objectUrl(path) ?? '' : path)
 
   return {
-    async chooseImage({ count, sourceType }) {
+    async chooseImage({ count, sourceType, sizeType, camera }) {
       const cameraOnly = sourceType?.length === 1 && sourceType[0] === 'camera'
-      const chosen = await pickFiles({ accept: 'image/*', multiple: count > 1, capture: cameraOnly ? 'environment' : undefined })
+      // `capture` opens the camera at once, so it is set only when the album is not offered.
+      const capture = cameraOnly ? (camera === 'front' ? 'user' : 'environment') : undefined
+      const chosen = await pickFiles({ accept: 'image/*', multiple: count > 1, capture })
       if (!chosen) return { cancelled: true }
-      const tempFiles = chosen.slice(0, Math.max(1, count)).map((f) => ({ path: files.register(f), size: f.size }))
+      // Only a caller that asks for the compressed size alone gets a smaller picture.
+      const compressed = sizeType?.length === 1 && sizeType[0] === 'compressed'
+      const tempFiles: ChosenFile[] = []
+      for (const f of chosen.slice(0, Math.max(1, count))) {
+        const small = compressed ? await shrink(f) : null
+        tempFiles.push(small ? { path: files.register(small, 'jpg'), size: small.size } : { path: files.register(f), size: f.size })
+      }
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
 

@@ -229,4 +229,30 @@ describe('login page view', () => {
     expect(page.model.data.bgc_active).toBe(true)
     expect(wrapper.get('[data-testid="consent-box"]').attributes('aria-checked')).toBe('true')
   })
+
+  // Each control once, with the form filled and the box ticked: where the tap leads.
+  it.each([
+    ['login-register', { open: REGISTER_PAGE }],
+    ['login-forgot', { open: RESET_PAGE }],
+    ['login-submit', { request: { path: LOGIN_PATH, body: { UserID: '340102198506120011', Password: '120011' } } }],
+  ] as const)('a tap on %s', async (control, outcome) => {
+    fake.http.on(LOGIN_PATH, { body: { code: 200, msg: '', data: RECORD } })
+    const { page, wrapper } = await mounted()
+    store.commitSimples({})
+    await nextTick()
+    await wrapper.get('[data-testid="login-account"]').setValue('340102198506120011')
+    await wrapper.get('[data-testid="login-password"]').setValue('120011')
+    await wrapper.get('[data-testid="consent-box"]').trigger('click')
+    const target = wrapper.get(`[data-testid="${control}"]`)
+    if (control === 'login-submit') await wrapper.get('form').trigger('submit')
+    else await target.trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    if ('open' in outcome) {
+      expect(page.nav.calls).toEqual([{ op: 'openPage', url: outcome.open }])
+      expect(fake.http.requestsTo(LOGIN_PATH)).toEqual([])
+    } else {
+      expect(fake.http.requestsTo(LOGIN_PATH).map((r) => r.body)).toEqual([outcome.request.body])
+      expect(page.nav.calls).toEqual([{ op: 'goBack', n: 1 }])
+    }
+  })
 })

@@ -453,4 +453,37 @@ describe('trainee form on screen', () => {
     expect(w.find('.x-model').text()).toContain('请勾选隐私政策及服务协议')
     w.unmount()
   })
+
+  // Each control once on a filled form: the field it empties, or what it sends.
+  it.each([
+    ['reg-company-clear', { cleared: 'company' }],
+    ['reg-plate-clear', { cleared: 'plateNumber' }],
+    ['reg-phone-clear', { cleared: 'phone' }],
+    ['reg-idcard-box', { sent: RECOGNITION }],
+    ['reg-submit', { sent: REGISTER }],
+    ['consent-box', { consent: false }],
+  ] as const)('a tap on %s', async (control, outcome) => {
+    fake.http.on('user/service_agreement', { body: [] })
+    fake.http.onUpload(RECOGNITION, { body: { code: 200, msg: '', data: { IDCard: '340103199203150017', Name: '王立新', Url: 'u' } } })
+    fake.http.on(REGISTER, { body: { code: 200, msg: '', data: null } })
+    const page = await open()
+    await filled(page)
+    const w = mount(View, { global: { provide: page.provide } })
+    const before = { company: page.model.data.company, plateNumber: page.model.data.plateNumber, phone: page.model.data.phone }
+    await w.get(`[data-testid="${control}"]`).trigger('click')
+    await settle()
+    const sent = [...fake.http.uploads.map((u) => u.path), ...fake.http.requests.map((r) => r.path).filter((p) => p !== SEARCH && p !== 'user/service_agreement')]
+    if ('cleared' in outcome) {
+      expect(sent).toEqual([])
+      expect({ ...before, ...{ [outcome.cleared]: '' } }).toEqual({
+        company: page.model.data.company, plateNumber: page.model.data.plateNumber, phone: page.model.data.phone,
+      })
+    } else if ('sent' in outcome) {
+      expect(sent).toEqual([outcome.sent])
+    } else {
+      expect(sent).toEqual([])
+      expect(page.model.data.bgc_active).toBe(outcome.consent)
+    }
+    w.unmount()
+  })
 })

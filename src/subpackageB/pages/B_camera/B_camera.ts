@@ -41,6 +41,8 @@ export default definePage((ctx) => {
   }
 
   async function startPreview(): Promise<void> {
+    // A start still waiting for the camera (the permission prompt can take long) is not started
+    // over: each new start would cancel the one the trainee is answering.
     if (!preview || starting || !ctx.alive()) return
     starting = true
     try {
@@ -88,6 +90,7 @@ export default definePage((ctx) => {
 
   /** Snapshot, information, compression, upload, verdict; "" when a step before the verdict failed. */
   async function check(): Promise<string> {
+    // Taken at full quality: the one lossy step is the compression below.
     const shot = await camera.takePhoto({ quality: 'high' })
     if ('failed' in shot) throw new Error(shot.message)
     await getImageInfo(shot.tempImagePath)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CERTIFICATE_LATER_TEXT } from '@/common/certifyRecord'
 import { createPinia, setActivePinia } from 'pinia'
 import { answerFace, lesson, methods, openPlayer, planOf, playTo, started, bodies } from './testPlan'
 
@@ -148,12 +149,16 @@ describe('the footer button and the dialog', () => {
   it('the signed completion: signature, upload, completion of the family with sign_img, then the certificate offer', async () => {
     const r = await openPlayer(planOf([lesson(1)], { FinishedCourses: 1, RequireExam: 0, IsSign: 1 }), { faceChecks: false })
     r.fake.http.onUpload(/uploads/, { body: { code: 200, data: [{ Url: '/files/sign.png', Name: 'sign.png' }] } })
-    r.fake.http.on('open/training/complete-education', { body: { code: 200, data: { Id: 55, CertificateId: 'C9' } } })
+    r.fake.http.on('open/training/complete-education', { body: { code: 200, data: { Id: '7-1001', CertificateId: 'C9', StartTime: '2025-07-01', CreateTime: '2025-07-15 09:30:00' } } })
+    r.fake.http.onUpload('training/upload-certificate', { body: { code: 200, data: { Url: '/files/c.png' } } })
     r.m.goComplete()
     await r.m.confirm_button()
     expect(r.page.nav.calls.at(-1)).toEqual({ op: 'openPage', url: SIGN })
     r.page.bus.emit('getSignImg', { tempFile: 'tmp://sig.png' })
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(600)
+    // the certificate is drawn on the player's own training surface and stored under its CertificateId
+    expect(r.fake.canvas.callsOf('toTempFilePath').map(([o]) => o)).toContainEqual(expect.objectContaining({ canvasId: 'examCanvas', owner: 'B_video' }))
+    expect(r.fake.http.uploads[1]).toMatchObject({ path: 'training/upload-certificate', formData: { Id: 'C9' } })
     expect(r.fake.http.uploads[0]).toMatchObject({ filePath: 'tmp://sig.png', name: 'file' })
     expect(bodies(r.fake, 'open/training/complete-education')[0]).toEqual({ ID: '7', sign_img: '/files/sign.png' })
     expect(r.data).toMatchObject({ CertificateId: 'C9', showModal: true, modalText: '是否查看证书？', modalCanceltext: '否', modalConfirmtext: '是', modalType: 'success', modalCT: 3 })
@@ -161,8 +166,25 @@ describe('the footer button and the dialog', () => {
     expect(r.page.nav.calls.at(-1)).toEqual({ op: 'replacePage', url: '/subpackageC/pages/C_studyCredential/C_studyDetail?ID=C9' })
     // one delivery per request
     r.page.bus.emit('getSignImg', { tempFile: 'tmp://again.png' })
-    await vi.advanceTimersByTimeAsync(0)
-    expect(r.fake.http.uploads).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(r.fake.http.uploads).toHaveLength(2)
+  })
+
+  it('signed completion whose certificate cannot be stored: the line that the picture comes later, which only closes', async () => {
+    const r = await openPlayer(planOf([lesson(1)], { FinishedCourses: 1, RequireExam: 0, IsSign: 1 }), { faceChecks: false, query: { population: '4-1', endDate: '2025-07-31 00:00:00' } })
+    r.fake.http.onUpload(/uploads/, { body: { code: 200, data: [{ Url: '/files/s.png' }] } })
+    r.fake.http.on('Continuingeducation/complete-education', { body: { code: 200, data: { Id: '7-1001', StartTime: '2025-07-01', CreateTime: '2025-07-15' } } })
+    r.fake.http.onUpload('training/upload-certificate', { body: { code: 500, msg: 'x' } })
+    r.data.modalCT = 1
+    await r.m.confirm_button()
+    r.page.bus.emit('getSignImg', { tempFile: 'tmp://s.png' })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(r.fake.canvas.callsOf('toTempFilePath').map(([o]) => (o as { canvasId: string }).canvasId)).toEqual(['qrcode', 'educations'])
+    expect(r.data).toMatchObject({ showModal: true, modalText: CERTIFICATE_LATER_TEXT, modalConfirmtext: '我知道了', modalnoCancel: true, canClick: true })
+    const navs = r.page.nav.calls.length
+    await r.m.confirm_button()
+    expect(r.data.showModal).toBe(false)
+    expect(r.page.nav.calls).toHaveLength(navs)
   })
 
   it.each([

@@ -7,6 +7,7 @@ import { judgeEnd, regionalHold } from './lessonEnd'
 import { hasPosition, progressToSend, readSaveReply, type SaveResult } from './saveResult'
 import { keepDefinition, nextUncompleted } from './lessons'
 import { storeCertificate, type CertificateRecord } from './storeCertificate'
+import { CERTIFICATE_LATER_BUTTON, CERTIFICATE_LATER_TEXT } from '@/common/certifyRecord'
 import type { FaceChecks } from './faceCheck'
 import { PAGES, withQuery, type Core } from './state'
 
@@ -258,9 +259,10 @@ export function createEnding(core: Core, face: FaceChecks, now: () => number) {
     if (!ctx.alive()) return
     const id = certificate.CertificateId ?? certificate.Id
     data.CertificateId = id === undefined || id === null ? '' : String(id)
-    if (!stored) return
     data.canClick = true
-    core.model_fn({ text: TEXTS.viewCertificate, cancelText: '否', confirmText: '是', type: 'success', code: 3 })
+    // The plan is complete either way; without its picture the trainee learns where it will appear.
+    if (!stored) core.model_fn({ text: CERTIFICATE_LATER_TEXT, noCancel: true, confirmText: CERTIFICATE_LATER_BUTTON, type: 'success', code: 4 })
+    else core.model_fn({ text: TEXTS.viewCertificate, cancelText: '否', confirmText: '是', type: 'success', code: 3 })
   }
 
   return { saveProgress, onEnded, getNextCourse, goComplete, confirm_button, cancel, onShown, whetherSigna }

@@ -11,9 +11,9 @@
 //                continuing-education certificate) and the loaded `plan`
 //
 // Resolves true when the picture was drawn and stored, false when it could not be drawn or
-// stored; it never rejects. Until the drawing is built here it stores nothing and resolves
-// true: the certificate list draws and stores a missing picture later.
+// stored; it never rejects. A missing picture is drawn and stored later by the certificate list.
 import type { PageContext } from '@/host/types'
+import { drawAndStoreCertificate } from '@/common/certifyStore'
 import type { TrainingPlanDetail } from './lessons'
 
 /** The `owner` under which the player's certificate canvases are found. */
@@ -28,8 +28,6 @@ export interface CertificateTarget {
 export type CertificateRecord = Record<string, unknown>
 
 export async function storeCertificate(ctx: PageContext, certificate: CertificateRecord, target: CertificateTarget): Promise<boolean> {
-  void ctx
-  void certificate
-  void target
-  return true
+  if (!ctx.alive()) return false
+  return drawAndStoreCertificate(certificate, target.population, CERTIFICATE_CANVAS_OWNER)
 }

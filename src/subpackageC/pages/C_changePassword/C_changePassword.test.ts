@@ -154,4 +154,18 @@ describe('change page view', () => {
     expect(wrapper.get('[data-testid="change-confirm-mark"]').text()).toBe('*前后输入不一致')
     expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入您的当前密码', '输入新的密码', '确认新密码'])
   })
+
+  it.each([
+    ['the three fields as typed', ['abc123', 'new1234', 'new1234'], [{ OldPassword: 'abc123', NewPassword: 'new1234' }], ''],
+    ['a confirmation that differs', ['abc123', 'new1234', 'new9999'], [], '*前后输入不一致'],
+  ])('"确认提交" sends %s', async (_name, typed, sent, confirmMark) => {
+    fake.http.on(MODIFY, OK)
+    const page = await open()
+    const wrapper = mount(View, { global: { provide: page.provide } })
+    for (const [i, entry] of ['old', 'new', 'confirm'].entries()) await wrapper.get(`[data-testid="change-${entry}"]`).setValue(typed[i])
+    await wrapper.get('[data-testid="change-submit"]').trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fake.http.requestsTo(MODIFY).map((r) => r.body)).toEqual(sent)
+    expect(wrapper.get('[data-testid="change-confirm-mark"]').text()).toBe(confirmMark)
+  })
 })
