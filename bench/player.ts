@@ -51,7 +51,8 @@ async function phone(browser: Browser, init: string) {
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Performance.enable')
+  // CPU time of the main thread, so that other work on the machine weighs less on the figures
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
   return { context, page, cdp, scripts }
 }
 
@@ -75,7 +76,7 @@ async function measurePlayer(browser: Browser, appUrl: string, login: unknown) {
     const key = Object.getOwnPropertySymbols(el._vnode.component.provides).find((s) => s.description === 'velqora.host')
     if (key) await el._vnode.component.provides[key].openPage(url)
   }, `/subpackageB/pages/B_video/B_video?TrainingPlanID=${PLAN}&population=0-1`)
-  await p.page.waitForSelector(PLAYER)
+  await p.page.waitForSelector(`${PLAYER} [data-testid="lesson-row"]`, { timeout: 60000 })
   const lessons = await p.page.locator(`${PLAYER} [data-testid="lesson-row"]`).count()
   const ms = await busyWhilePlaying(p.page, p.cdp)
   await p.context.close()
