@@ -156,6 +156,22 @@ describe('playback while learning', () => {
     expect(fake.http.requestsTo('training/save_progress')).toHaveLength(1)
   })
 
+  it('two lessons shorter than the end interval both end: the plan reaches its exam offer', async () => {
+    const { player, data, fake } = await playing([lesson(1, { Duration: 6 }), lesson(2, { Duration: 6 })])
+    for (const id of [1, 2]) {
+      expect(data.curCourse.ID).toBe(id)
+      for (let t = 1; t <= 6; t++) {
+        await vi.advanceTimersByTimeAsync(1000)
+        player().emit('timeupdate', { currentTime: t })
+      }
+      player().emit('ended')
+      await vi.advanceTimersByTimeAsync(0)
+      if (id === 1) await started(player)
+    }
+    expect(bodies(fake, 'training/save_progress').map((b) => b.progress)).toEqual([-1, -1])
+    expect(data).toMatchObject({ showModal: true, modalText: '学习完成是否立即考试？' })
+  })
+
   it('a refused done save stops the chain with its dialog', async () => {
     const { player, data, fake } = await playing()
     fake.http.on('training/save_progress', { body: { code: 500, msg: '忙' } })
