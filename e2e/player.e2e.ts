@@ -88,6 +88,31 @@ describe('lesson player', () => {
     assertNoErrors()
   })
 
+  it('signs at the end of the plan: the pad delivers, the plan is completed with the signature and its certificate offered', async () => {
+    const { page, assertNoErrors } = await loggedIn('player-sign')
+    // every lesson completed but the plan not finished: the last lesson plays again to its end
+    await openByApp(page, '/subpackageB/pages/B_video/B_video?TrainingPlanID=104&population=0-1')
+    await passFaceCheck(page)
+    const player = page.getByTestId(PLAYER)
+    await player.getByText('学习完成是否立即签名？').waitFor({ timeout: 20000 })
+    await player.locator('.x-model__confirm').click()
+    const pad = page.getByTestId('page-subpackageB_pages_B_sign_B_sign')
+    const surface = pad.getByTestId('sign-surface')
+    await surface.waitFor()
+    const box = (await surface.boundingBox())!
+    await page.mouse.move(box.x + 60, box.y + 120)
+    await page.mouse.down()
+    for (const [dx, dy] of [[120, 160], [180, 90], [240, 200]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 })
+    await page.mouse.up()
+    await pad.getByTestId('sign-confirm').click()
+    await page.getByTestId('system-modal-confirm').click()
+    await player.getByText('是否查看证书？').waitFor({ timeout: 15000 })
+    await shot(page, 'player-signed')
+    await player.locator('.x-model__confirm').click()
+    await page.getByTestId('page-subpackageC_pages_C_studyCredential_C_studyDetail').waitFor()
+    assertNoErrors()
+  })
+
   it('a failed face check keeps playback paused', async () => {
     await serverState({ learning: { faceCheckFails: true } })
     const { page, assertNoErrors } = await loggedIn('player-face-fail')
