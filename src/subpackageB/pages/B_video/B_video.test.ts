@@ -225,6 +225,28 @@ describe('playback while learning', () => {
     expect(player().destroyed).toBe(true)
   })
 
+  it('another definition plays its stream from the saved position; full screen changes close the chooser', async () => {
+    const ls = [lesson(1, { Streams: [{ Definition: 'SD', URL: '/sd.mp4' }, { Definition: 'HD', URL: '/hd.mp4' }] })]
+    const { player, data, fake, m } = await playing(ls)
+    await playTo(player(), 1, 4)
+    player().emit('fullscreenchange', { fullScreen: true })
+    const screen = m as unknown as { showdefinition(): void; definition(code: string, i: number): void }
+    screen.showdefinition()
+    expect(data.showResolution).toBe(true)
+    screen.definition('HD', 1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(data).toMatchObject({ curDefinition: 'HD', definitionindex: 1, showResolution: false })
+    expect(fake.ui.toasts.at(-1)?.title).toBe('切换视频……')
+    expect(player().src).toBe('/hd.mp4')
+    player().emit('timeupdate', { currentTime: 0 }) // the new address before it plays
+    expect(data.curCourse.Progress).toBe(4)
+    player().emit('play')
+    expect(methods(player(), 'seek').at(-1)?.args).toEqual([4])
+    screen.showdefinition()
+    player().emit('fullscreenchange', { fullScreen: false })
+    expect(data.showResolution).toBe(false)
+  })
+
   it('the HLS token address is fetched before the lesson plays', async () => {
     const ls = [lesson(1, { Streams: [{ Definition: 'SD', EncryptType: 'HLSEncryption', URL: '' }] })]
     const fake = createFakePlatform()

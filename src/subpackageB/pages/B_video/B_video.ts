@@ -11,6 +11,8 @@ import { createFaceChecks } from './faceCheck'
 import { BadTree, encryptType, firstStream, flatten, isProtected, isReading, mediaUrl, pickCurrent, resolutions, type Lesson, type TrainingPlanDetail } from './lessons'
 import type { RandomSource } from './facePoints'
 import { formatDuration } from './texts'
+import { getHLSurl } from './hlsToken'
+import { createScreenHandlers } from './screen'
 import { initialState, openDialog, PAGES, type Core, type DialogOptions } from './state'
 
 export const TEXTS = {
@@ -19,7 +21,6 @@ export const TEXTS = {
   desktop: '首次学习暂不支持电脑端哦~',
   tooLateLearn: '时间已过，无法学习',
   tooLatePlay: '时间已过，无法播放',
-  switching: '切换视频……',
 } as const
 
 /** A jump further than this past the saved position is a seek the screen never offered. */
@@ -116,21 +117,6 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       player?.play()
     }
 
-    async function getHLSurl(lesson: Lesson): Promise<boolean> {
-      let env: { data?: { Token?: unknown; PlayInfo?: { PlayInfoList?: { PlayInfo?: Array<{ PlayURL?: unknown }> } } } } | undefined
-      try {
-        env = (await ctx.ajax({ url: 'VOD/get-video-token-and-playauth', data: { TrainingPlanID: data.TrainingPlanID, VideoID: lesson.VideoID } })).data as typeof env
-      } catch {
-        return false
-      }
-      const url = env?.data?.PlayInfo?.PlayInfoList?.PlayInfo?.[1]?.PlayURL
-      const token = env?.data?.Token
-      const stream = firstStream(lesson)
-      if (typeof url !== 'string' || token === undefined || token === null || !stream) return false
-      stream.URL = `${url}?MtsHlsUriToken=${String(token)}`
-      return true
-    }
-
     async function doPlay(): Promise<void> {
       if (data.desktopRefused) return
       const lesson = data.curCourse
@@ -140,7 +126,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       if (isReading(lesson) || isProtected(lesson)) return openWebPlayer(isReading(lesson))
       if (data.clStatus === -1 || data.clStatus === 2) {
         if (!data.VideoIsCurrentPage) return
-        if (encryptType(lesson) === 'HLSEncryption' && !(await getHLSurl(lesson))) return
+        if (encryptType(lesson) === 'HLSEncryption' && !(await getHLSurl(ctx, data.TrainingPlanID, lesson))) return
         if (!ctx.alive()) return
         ctx.timers.setTimeout(() => {
           // a start that arrives while another page is in front does nothing
@@ -415,32 +401,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       verifyF: face.verifyF,
       model_fn: core.model_fn,
 
-      upDown(i: number) {
-        data.listindex = data.listindex === i ? -1 : i
-      },
-      upDownLast(j: number) {
-        data.listindexLast = data.listindexLast === j ? -1 : j
-      },
-      zoomvideo() {
-        ctx.timers.setTimeout(() => {
-          if (data.FullScreen) player?.exitFullScreen()
-          else player?.requestFullScreen()
-        }, 200)
-      },
-      showdefinition() {
-        data.showResolution = !data.showResolution
-      },
-      definition(code: string, index: number) {
-        data.showResolution = false
-        data.definitionindex = index
-        if (code !== data.curDefinition) {
-          data.curDefinition = code
-          toast(TEXTS.switching)
-        }
-      },
-      closeDefinition() {
-        data.showResolution = false
-      },
+      ...createScreenHandlers(core),
     }
   })
 }
