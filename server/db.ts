@@ -5,7 +5,10 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
+import type { OnsiteData } from './learning/onsite'
+import type { Studies } from './routes/study'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -15,12 +18,16 @@ export interface Data {
   continuingModules: SpecialModule[]
   banners: Banner[]
   counts: Counts
-  version: AppVersionUpdate
+  /** null: the server offers no record at all. */
+  version: AppVersionUpdate | null
   registration: Registration
   certificates: CertificateRow[]
+  exams: Exams
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  onsite: OnsiteData
+  studies: Studies
 }
 
 export type DataSet = keyof Data
@@ -35,9 +42,12 @@ const DATA_SETS: readonly DataSet[] = [
   'version',
   'registration',
   'certificates',
+  'exams',
   'payments',
   'moduleItems',
   'learning',
+  'onsite',
+  'studies',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -23,8 +23,16 @@ function networkName(type: NetworkType | string): string {
   return '移动'
 }
 
+export interface LaunchOptions {
+  /**
+   * Runs work the first screen does not need (the version check) once it is drawn; by default
+   * at once.
+   */
+  later?: (task: () => void) => void
+}
+
 /** Runs once per start of the app, before the entry page opens. */
-export function launch(): LaunchResult {
+export function launch(opts: LaunchOptions = {}): LaunchResult {
   const platform = getPlatform()
   const store = useAppStore()
 
@@ -51,26 +59,36 @@ export function launch(): LaunchResult {
   const info = platform.device.getSystemInfoSync()
   store.setDeviceInfo(info)
 
-  const versionCheck = checkVersion(info)
+  const later = opts.later ?? ((task: () => void) => task())
+  const versionCheck = new Promise<void>((done) => later(() => void checkVersion(info).then(done)))
   const execution = store.loadExecution()
   return { network, versionCheck, execution }
 }
 
-async function checkVersion(info: SystemInfo): Promise<void> {
+/**
+ * Asks the server for its version record with this app's version and the device's description.
+ * Completes with the reply's `data` (whatever it is); fails only when the request does, after the
+ * request client has shown its toast.
+ */
+export async function requestVersionRecord(info: Partial<SystemInfo>): Promise<unknown> {
   const store = useAppStore()
+  const reply = await ajax({
+    url: 'app/app-version-update',
+    data: {
+      appVersion: store.MPVersion,
+      appType: info.platform,
+      deviceID: info.deviceId,
+      deviceOS: info.model + ' ' + info.system,
+    },
+  })
+  const body = reply.data as { data?: unknown } | undefined
+  return typeof body === 'object' && body !== null ? body.data : undefined
+}
+
+async function checkVersion(info: SystemInfo): Promise<void> {
   let record: unknown
   try {
-    const reply = await ajax({
-      url: 'app/app-version-update',
-      data: {
-        appVersion: store.MPVersion,
-        appType: info.platform,
-        deviceID: info.deviceId,
-        deviceOS: info.model + ' ' + info.system,
-      },
-    })
-    const body = reply.data as { data?: unknown } | undefined
-    record = typeof body === 'object' && body !== null ? body.data : undefined
+    record = await requestVersionRecord(info)
   } catch {
     return // the request client has shown "加载失败"; start-up goes on
   }
