@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
+import type { NewsData, ProfileData } from './profileTypes'
 import type { AppVersionUpdate, Banner, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -20,6 +21,8 @@ export interface Data {
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  news: NewsData
+  profile: ProfileData
 }
 
 export type DataSet = keyof Data
@@ -36,6 +39,8 @@ const DATA_SETS: readonly DataSet[] = [
   'payments',
   'moduleItems',
   'learning',
+  'news',
+  'profile',
 ]
 
 export function isDataSet(name: string): name is DataSet {

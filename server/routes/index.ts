@@ -9,7 +9,9 @@ import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
 import { orderRoutes } from './orders'
+import { newsRoutes } from './news'
 import { photoRoutes } from './photo'
+import { profileRoutes } from './profile'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
@@ -35,6 +37,8 @@ export const families: RouteFamily[] = [
   moduleItemRoutes,
   accountRoutes,
   learningRoutes,
+  newsRoutes,
+  profileRoutes,
 ]
 
 export function buildRouter(): ApiRouter {

@@ -6,6 +6,8 @@ import { config } from '@/app/config'
 export interface SanitizeOptions {
   /** Prefix relative "/ueditor…" image sources with the rich-text host (default true). */
   rewriteUeditor?: boolean
+  /** Where given, a style attribute stays only when this says so for its element and value. */
+  allowStyle?: (tagName: string, style: string) => boolean
 }
 
 const ALLOWED_TAGS = [
@@ -21,10 +23,14 @@ const DATA_IMAGE = /^data:image\//i
 
 // The hook runs synchronously inside sanitize(); this holds the option of the call in progress.
 let rewriteUeditor = true
+let allowStyle: SanitizeOptions['allowStyle'] = undefined
 
 function cleanUrls(node: Node) {
   const el = node as Element
   if (typeof el.getAttribute !== 'function') return
+
+  const style = el.getAttribute('style')
+  if (style !== null && allowStyle && !allowStyle(el.tagName, style)) el.removeAttribute('style')
 
   const src = el.getAttribute('src')
   if (src !== null) {
@@ -66,6 +72,7 @@ export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string 
   const input = String(html)
   if (input === '') return ''
   rewriteUeditor = opts.rewriteUeditor ?? true
+  allowStyle = opts.allowStyle
   try {
     return getPurifier().sanitize(input, {
       ALLOWED_TAGS,
@@ -76,5 +83,6 @@ export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string 
     })
   } finally {
     rewriteUeditor = true
+    allowStyle = undefined
   }
 }
