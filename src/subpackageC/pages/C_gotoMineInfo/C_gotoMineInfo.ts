@@ -129,7 +129,7 @@ export default definePage((ctx) => {
       dialog(TEXTS.noAvatar, '', '我知道了', 'warn', NO_AVATAR_CLOSE_MS)
       return
     }
-    let facePhoto = ''
+    let facePhoto: string
     try {
       facePhoto = await getbase64((await getImageInfo(upgradeToHttps(profile.Avatar))).path)
     } catch (e) {
