@@ -7,6 +7,7 @@ import { envelopeOf } from '@/common/request'
 import { showToast } from '@/common/util'
 import { log } from '@/common/log'
 import type { LocalPath } from '@/platform/types'
+import type { PickerRow } from '@/components/cCommonpicker/cCommonpicker.vue'
 
 export const TYPES_PATH = 'feedback/list_questions_feedback'
 export const UPLOAD_PATH = 'open/utils/uploads'
@@ -166,8 +167,8 @@ export default definePage((ctx) => {
     togglePicker(): void {
       data.showPicker = !data.showPicker
     },
-    comfirmVal(row: ProblemType): void {
-      data.chooseType = row
+    comfirmVal(row: PickerRow): void {
+      data.chooseType = row as ProblemType
       data.showPicker = false
     },
     closePicker(): void {
