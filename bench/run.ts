@@ -134,6 +134,7 @@ async function main() {
     blankTimes.push(await timeToDrawn(browser, blank.url, '#blank'))
   }
   await (await import('./purchase')).purchaseBench({ browser, appUrl, appDist, jsSeen })
+  await (await import('./news')).newsBench({ browser, appUrl, appDist })
   await browser.close()
   blank.close()
   await app.close()

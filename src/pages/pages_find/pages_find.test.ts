@@ -119,3 +119,18 @@ describe('news rows', () => {
     expect(page.nav.calls).toHaveLength(2)
   })
 })
+
+describe('row groups', () => {
+  it('cuts the rows by page and hands back unchanged groups as the same lists', async () => {
+    const { groupRows } = await import('./listPages')
+    const list = rows(1, 25)
+    const first = groupRows(list.slice(0, 20), 10)
+    const next = groupRows(list, 10, first)
+    expect(next.map((g) => [g.first, g.rows.length])).toEqual([[0, 10], [10, 10], [20, 5]])
+    expect(next[0]).toBe(first[0])
+    expect(next[1]).toBe(first[1])
+    const replaced = groupRows([rows(100, 1)[0], ...list.slice(1, 20)], 10, next)
+    expect(replaced[0]).not.toBe(next[0])
+    expect(replaced[1]).toBe(next[1])
+  })
+})
