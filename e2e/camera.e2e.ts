@@ -1,26 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { startApp, loginFromStudyTab, shot, top, openByApp } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
 
 const CAMERA = '/subpackageB/pages/B_camera/B_camera?TrainingPlanID=101&courseid=10101&Scene=2'
-
-/**
- * Opens a page the way a page of the app would, for pages whose callers are elsewhere. The host
- * is what the App root provides; the test finds it on the root component of the mounted app.
- */
-async function openByApp(page: Page, url: string): Promise<void> {
-  await page.evaluate(async (u) => {
-    type Root = { provides: Record<symbol, { openPage(url: string): Promise<unknown> }> }
-    const root = (document.querySelector('#app') as unknown as { _vnode: { component: Root } })._vnode.component
-    const key = Object.getOwnPropertySymbols(root.provides).find((s) => s.description === 'velqora.host')
-    if (!key) throw new Error('no page host')
-    await root.provides[key].openPage(u)
-  }, url)
-}
 
 /** The face-check slot as the app's store holds it. */
 const verdict = (page: Page) =>

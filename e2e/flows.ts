@@ -37,3 +37,44 @@ export function top(page: Page) {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` }).catch(() => {})
 }
+
+/**
+ * Opens a page the way a page of the app would, for pages no card or button of a test leads to.
+ * The host is what the App root provides; the test finds it on the root component of the app.
+ */
+export async function openByApp(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (u) => {
+    type Root = { provides: Record<symbol, { openPage(url: string): Promise<unknown> }> }
+    const root = (document.querySelector('#app') as unknown as { _vnode: { component: Root } })._vnode.component
+    const key = Object.getOwnPropertySymbols(root.provides).find((s) => s.description === 'velqora.host')
+    if (!key) throw new Error('no page host')
+    await root.provides[key].openPage(u)
+  }, url)
+}
+
+/** The query the newest open page of `route` was opened with (built or placeholder). */
+export async function openedWith(page: Page, route: string): Promise<Record<string, string>> {
+  await page.getByTestId('page-' + route.replace(/\//g, '_')).waitFor({ state: 'attached' })
+  const handle = await page.waitForFunction((r) => {
+    type Top = { route: { path: string }; query: Record<string, string> }
+    type Root = { provides: Record<symbol, unknown> }
+    const root = (document.querySelector('#app') as unknown as { _vnode: { component: Root } })._vnode.component
+    const key = Object.getOwnPropertySymbols(root.provides).find((s) => s.description === 'velqora.host')
+    const stack = key ? (root.provides[key] as unknown as { stack: Top[] }).stack : []
+    // The newest page of that route: a page it opened by itself (a face check) may lie above it.
+    const rec = [...stack].reverse().find((p) => p.route.path === r)
+    return rec ? { ...rec.query } : null
+  }, route)
+  return (await handle.jsonValue()) as Record<string, string>
+}
+
+/** Closes every page above the tab page at the bottom of the stack. */
+export async function backToTab(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type HostApi = { stack: unknown[]; goBack(n: number): Promise<unknown> }
+    const root = (document.querySelector('#app') as unknown as { _vnode: { component: { provides: Record<symbol, unknown> } } })._vnode.component
+    const key = Object.getOwnPropertySymbols(root.provides).find((s) => s.description === 'velqora.host')
+    const host = (key ? root.provides[key] : undefined) as HostApi | undefined
+    if (host && host.stack.length > 1) await host.goBack(host.stack.length - 1)
+  })
+}

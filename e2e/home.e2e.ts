@@ -1,18 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top, closeAnnouncement } from './flows'
+import { startApp, loginFromStudyTab, shot, top, closeAnnouncement, openedWith, backToTab } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
-
-/** The raw query a placeholder page shows, as key = value lines. */
-async function openedWith(page: Page, route: string): Promise<Record<string, string>> {
-  const frame = page.getByTestId('page-' + route.replace(/\//g, '_'))
-  await frame.waitFor()
-  const lines = await frame.getByTestId('placeholder-query').locator('li').allInnerTexts()
-  return Object.fromEntries(lines.map((l) => l.split(' = ') as [string, string]))
-}
 
 async function card(page: Page, id: number) {
   return top(page).locator(`[data-testid="plan-card"][data-plan-id="${id}"]`)
@@ -60,7 +52,8 @@ describe('study tab', () => {
     await startApp(page)
     await loginFromStudyTab(page, '340102198506120011', '120011')
     await (await card(page, 101)).waitFor()
-    const back = () => page.getByTestId('title-bar-back').click()
+    // Pages may open more pages by themselves (the player its face check): all of them close.
+    const back = () => backToTab(page)
 
     // learning: the player, with the plan and the family
     await (await card(page, 101)).getByTestId('plan-card-button').click()

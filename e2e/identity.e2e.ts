@@ -77,7 +77,8 @@ describe('identity-photo tips', () => {
 
     // verified: the card now opens the player
     await firstCard().click()
-    await page.getByTestId('page-subpackageB_pages_B_video_B_video').waitFor()
+    // the player opens its face check above itself at once
+    await page.getByTestId('page-subpackageB_pages_B_video_B_video').waitFor({ state: 'attached' })
     assertNoErrors()
   })
 })

@@ -33,7 +33,7 @@ describe('module purchases', () => {
 
     await items.getByTestId('item-card').first().click()
     const plans = page.getByTestId('page-subpackageB_pages_B_special_plan_B_special_plan')
-    await plans.locator('[data-testid="plan-card"][data-plan-id="7101"]').waitFor()
+    await plans.locator('[data-testid="plan-card"][data-plan-id="105"]').waitFor()
     expect(await plans.getByTestId('special-buy').count()).toBe(0)
     assertNoErrors()
   })

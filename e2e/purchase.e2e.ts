@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { startApp, loginFromStudyTab, shot, top, openedWith } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -29,14 +29,6 @@ async function openPurchase(page: Page, id: number) {
   await expect.poll(() => top(page).getByTestId('buy-amount').innerText()).not.toBe('￥0.00')
 }
 
-/** The raw query a placeholder page shows. */
-async function placeholderQuery(page: Page, route: string) {
-  const frame = page.getByTestId('page-' + route.replace(/\//g, '_'))
-  await frame.waitFor()
-  const lines = await frame.getByTestId('placeholder-query').locator('li').allInnerTexts()
-  return Object.fromEntries(lines.map((l) => l.split(' = ') as [string, string]))
-}
-
 /** A mouse drag down the study tab's list, as a finger would pull it. */
 async function pullDown(page: Page) {
   const box = (await page.getByTestId('index-list').boundingBox())!
@@ -59,7 +51,7 @@ describe('plan purchase', () => {
     await buy.getByText('现在您可以开始学习了').waitFor()
     await shot(page, 'buy-coins-paid')
     await buy.locator('.x-model__confirm').click()
-    expect(await placeholderQuery(page, 'subpackageB/pages/B_video/B_video')).toEqual({ TrainingPlanID: '102', population: '0-1' })
+    expect(await openedWith(page, 'subpackageB/pages/B_video/B_video')).toEqual({ TrainingPlanID: '102', population: '0-1' })
     assertNoErrors()
   })
 

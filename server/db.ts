@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
 import type { NewsData, ProfileData } from './profileTypes'
-import type { AppVersionUpdate, Banner, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
+import type { Studies } from './routes/study'
+import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
   trainees: Trainee[]
@@ -16,11 +17,14 @@ export interface Data {
   continuingModules: SpecialModule[]
   banners: Banner[]
   counts: Counts
-  version: AppVersionUpdate
+  /** null: the server offers no record at all. */
+  version: AppVersionUpdate | null
   registration: Registration
+  certificates: CertificateRow[]
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  studies: Studies
   news: NewsData
   profile: ProfileData
 }
@@ -36,9 +40,11 @@ const DATA_SETS: readonly DataSet[] = [
   'counts',
   'version',
   'registration',
+  'certificates',
   'payments',
   'moduleItems',
   'learning',
+  'studies',
   'news',
   'profile',
 ]

@@ -155,7 +155,7 @@ describe('complete-education', () => {
     finish(106)
     const first = await complete(OPEN, { ID: 106 })
     expect(first.body).toMatchObject({ code: 200, data: { TrainingPlanName: '应急处置与事故自救', Name: '张建国', IdCard: SAMPLE.verified, Type: 0, Url: '' } })
-    expect(first.body.data.CertificateId).toBe(first.body.data.Id)
+    expect(first.body.data.Id).toBe('106-1001')
     expect((await complete(OPEN, { ID: '106' })).body.data.Id).toBe(first.body.data.Id)
     expect(card(106)).toMatchObject({ Status: 0, Progress: 100 })
   })

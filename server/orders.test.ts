@@ -78,7 +78,7 @@ describe('module items', () => {
     expect((await plans()).body.data.Status).toBe(0)
     const r = await api(s.app, 'training/special_pay', { SpecialID: 501, Price: 0, Type: 11, payType: '4' }, token)
     expect(r.body).toMatchObject({ code: 200, data: { ThirdPayInfo: null } })
-    expect((await plans()).body.data).toMatchObject({ Status: 1, PlanData: [{ TrainingPlanID: 7101 }, { TrainingPlanID: 7102 }] })
+    expect((await plans()).body.data).toMatchObject({ Status: 1, PlanData: [{ TrainingPlanID: 105 }, { TrainingPlanID: 106 }] })
     expect((await items('open/Special/list-special-training-by-module-id', 501))[0]).not.toHaveProperty('plans')
   })
 
@@ -87,6 +87,7 @@ describe('module items', () => {
     ['an item outside its window', 'training/special_pay', { SpecialID: 501, Price: 1990, Type: 14, payType: '4' }, '专项时间未到'],
     ['a Commspecial order without openid', 'Commspecial/special-payinfo-pay', { ID: 31, openid: '' }, '请先登录微信'],
     ['a make-up order without a date', 'Continuingeducation/education-payinfo-pay', { ID: 51, Type: 1, appType: 'App' }, '请选择补学日期'],
+    ['the class-hour item without its hours', 'Continuingeducation/education-payinfo-pay', { ID: 35, appType: 'App' }, '请选择18或36课时'],
   ])('refuses %s', async (_, path, body, msg) => {
     expect((await api(s.app, path, body, token)).body.msg).toBe(msg)
   })

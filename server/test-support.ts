@@ -58,9 +58,12 @@ export async function loginAs(app: StandInServer, UserID: string): Promise<strin
 }
 
 /** A multipart body holding one file. */
-export function multipartBody(field: string, filename: string, content: Buffer | string, type = 'image/png') {
+export function multipartBody(field: string, filename: string, content: Buffer | string, type = 'image/png', fields: Record<string, string> = {}) {
   const boundary = '----vlqrTestBoundary7MA4YWxkTrZu0gW'
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  const before = Object.entries(fields)
+    .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('')
+  const head = `${before}--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
   const payload = Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)])
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }

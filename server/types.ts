@@ -173,6 +173,36 @@ export interface Registration {
   licenceRecognitions: RecognitionRule<LicenceRecord>[]
 }
 
+/**
+ * An issued certificate. `Id` is the plan id and the trainee id joined by "-"; `Url` stays empty
+ * until the app has drawn the picture and stored it. `Family` says which list shows it.
+ */
+export interface CertificateRow {
+  Id: string
+  CertificateId: number
+  Family: 'training' | 'continuing'
+  TrainingPlanID: number
+  TraineeID: number
+  CertificateNumber: string
+  Url: string
+  /** Issue time, "YYYY-MM-DD HH:MM:SS". */
+  CertificateTime: string
+  STime: string
+  ETime: string
+  certStartTime: string
+  TrainingPlanName: string
+  CompanyName: string
+  Name: string
+  IDCard: string
+  ChildModuleId: number
+  institutions: string
+  seal: string
+  setBg: string
+  /** 1: make-up study. */
+  Type: number
+  MakeUpDate: string
+}
+
 // ---------------------------------------------------------------- payments
 
 /** How one plan may be paid: `PaymentMode` bits 1 cash, 2 personal coins, 4 company coins. */

@@ -20,7 +20,9 @@ export interface UploadedFile {
   Name: string
 }
 
-export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; code: number; msg: string }
+export type UploadOutcome =
+  | { ok: true; file: UploadedFile; /** Text fields sent before the file. */ fields: Record<string, string> }
+  | { ok: false; code: number; msg: string }
 
 export interface UploadOptions {
   /** Name of the multipart field that carries the file. */
@@ -51,7 +53,12 @@ export async function receiveUpload(req: FastifyRequest, opts: UploadOptions): P
     const content = await part.toBuffer()
     const name = randomBytes(16).toString('hex') + safeExtension(part.filename, opts.extensions ?? IMAGE_EXTENSIONS)
     await writeFile(join(opts.dir, name), content, { flag: 'wx' })
-    return { ok: true, file: { Url: `${originOf(req)}${FILES_PREFIX}${name}`, Name: name } }
+    const fields: Record<string, string> = {}
+    for (const [key, f] of Object.entries(part.fields)) {
+      const one = Array.isArray(f) ? f[0] : f
+      if (one && one.type === 'field' && typeof one.value === 'string') fields[key] = one.value
+    }
+    return { ok: true, file: { Url: `${originOf(req)}${FILES_PREFIX}${name}`, Name: name }, fields }
   } catch (e) {
     if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
       return { ok: false, code: 413, msg: `文件大小不能超过${Math.round(limit / 1024 / 1024)}MB` }

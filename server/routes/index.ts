@@ -3,6 +3,7 @@
 import { ApiRouter, type RouteFamily } from '../router'
 import { accountRoutes } from './account'
 import { appRoutes } from './app'
+import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
 import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
@@ -15,6 +16,7 @@ import { profileRoutes } from './profile'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
+import { studyRoutes } from './study'
 import { traineeRoutes } from './trainee'
 import { trainingRoutes } from './training'
 import { userRoutes } from './user'
@@ -33,10 +35,12 @@ export const families: RouteFamily[] = [
   utilsRoutes,
   registerRoutes,
   photoRoutes,
+  certificateRoutes,
   orderRoutes,
   moduleItemRoutes,
   accountRoutes,
   learningRoutes,
+  studyRoutes,
   newsRoutes,
   profileRoutes,
 ]

@@ -23,6 +23,7 @@ import type { Certificate, Lesson, LessonNode, TrainingPlanDetail } from '../lea
 import type { RouteFamily } from '../router'
 import type { Trainee } from '../types'
 import { FILES_PREFIX } from '../uploads'
+import { certificateReply, issueCertificate as issueListedCertificate } from '../certificates'
 
 export const MSG = {
   noPlan: '培训计划不存在',
@@ -216,13 +217,31 @@ export const learningRoutes: RouteFamily = (r) => {
     ({ db, body, trainee }: { db: Db; body: Record<string, unknown>; trainee: Trainee }) => {
       const plan = findPlan(db, body.ID)
       if (!plan || isContinuing(db, plan.TrainingPlanID) !== continuing) return fail(404, MSG.noPlan)
-      if (plan.FinishedCourses !== 1) return fail(400, MSG.notLearned)
+      // A card waiting for its signature has every lesson completed before the plan is marked.
+      const learned = plan.FinishedCourses === 1 || (lessonsOf(plan).length > 0 && lessonsOf(plan).every((l) => l.Completed === 1))
+      if (!learned) return fail(400, MSG.notLearned)
       if (plan.RequireExam === 1 && plan.FinishedExam !== 1) return fail(400, MSG.noExam)
       const signImg = text(body.sign_img)
       if (plan.IsSign === 1 && signImg === '') return fail(400, MSG.noSign)
       const cert = issueCertificate(db, plan, trainee, signImg, continuing)
       syncCards(db, plan, true)
-      return ok(cert)
+      // The certificate lists, the detail and the picture store know it from the certificates
+      // data set; its `Id` there is the plan id and the trainee id joined by "-".
+      const row = issueListedCertificate(
+        db,
+        trainee,
+        {
+          TrainingPlanID: plan.TrainingPlanID,
+          TrainingPlanName: plan.Title,
+          family: continuing ? 'continuing' : 'training',
+          start: cert.StartTime,
+          ChildModuleId: cert.ChildModuleId,
+          Type: cert.Type,
+          MakeUpDate: cert.MakeUpDate,
+        },
+        new Date(db.data.learning.serverTime.replace(' ', 'T')),
+      )
+      return ok({ ...cert, ...certificateReply(row) })
     }
   r.post('open/training/complete-education', complete(false))
   r.post('Continuingeducation/complete-education', complete(true))

@@ -114,6 +114,8 @@ export const moduleItemRoutes: RouteFamily = (r) => {
       const item = ctx.db.data.moduleItems.makeup.find((i) => itemIdOf(i) === id)
       return orderItem(ctx, item, { kind: 'makeup', itemId: id, MakeUpDate: date })
     }
+    // the class-hour item is sold by its hours only
+    if (id === CLASS_HOUR_ITEM) return fail(400, '请选择18或36课时')
     const found = findInFamily(ctx.db, 'continuing', id)
     return orderItem(ctx, found?.item, { kind: 'item', family: 'continuing', moduleId: found?.moduleId ?? 0, itemId: id })
   })

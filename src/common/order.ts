@@ -10,7 +10,7 @@
 //                                                     -> {code: 200, data: {ThirdPayInfo}}; another code refuses
 import { getPlatform } from '@/platform'
 import { useAppStore } from '@/store'
-import { ajax, type AjaxReply, type ResponseEnvelope } from './request'
+import { ajax, envelopeOf, type ResponseEnvelope } from './request'
 import { showToast } from './util'
 import { log } from './log'
 
@@ -47,14 +47,6 @@ export type ThirdPayInfo = string | Record<string, unknown>
 export interface OrderReplyData {
   ThirdPayInfo?: ThirdPayInfo
   [key: string]: unknown
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function envelopeOf(reply: AjaxReply): ResponseEnvelope | undefined {
-  return isRecord(reply.data) ? (reply.data as unknown as ResponseEnvelope) : undefined
 }
 
 async function showBlocking(title: string): Promise<boolean> {

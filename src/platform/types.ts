@@ -126,6 +126,8 @@ export interface CanvasContext {
   setFontSize(px: number): void
   setTextAlign(align: 'left' | 'center' | 'right'): void
   setLineWidth(px: number): void
+  /** How stroke ends look (a finger's line wants round ends). */
+  setLineCap(cap: 'butt' | 'round' | 'square'): void
   fillText(text: string, x: number, y: number, maxWidth?: number): void
   fillRect(x: number, y: number, w: number, h: number): void
   moveTo(x: number, y: number): void
@@ -190,6 +192,10 @@ export interface VideoPlayer {
   play(): void
   pause(): void
   seek(seconds: number): void
+  /** Native controls (and the native centre button and loading indicator) on or off. */
+  setControls(on: boolean): void
+  /** Plays another address in the same element (the position starts again at 0). */
+  setSource(src: string): void
   requestFullScreen(): void
   exitFullScreen(): void
   destroy(): void
@@ -197,7 +203,8 @@ export interface VideoPlayer {
      cb: (detail: { currentTime?: number; duration?: number; fullScreen?: boolean; message?: string }) => void): Handle
 }
 export interface VideoPort {
-  create(o: { element: HTMLElement; src: string; poster?: string; initialTime?: number; autoplay?: boolean }): VideoPlayer
+  /** `controls` defaults to true. HLS addresses play natively or through a stream library. */
+  create(o: { element: HTMLElement; src: string; poster?: string; initialTime?: number; autoplay?: boolean; controls?: boolean }): VideoPlayer
 }
 
 // ---------------------------------------------------------------- webview
@@ -214,8 +221,29 @@ export interface LocationPort {
 // ---------------------------------------------------------------- scanner, qrcode, chart, files
 export interface ScannerPort { scanCode(o: { onlyFromCamera?: boolean }): Promise<{ result: string } | Cancelled | Failed | Unsupported> }
 export interface QrcodePort { draw(o: { ctx: CanvasContext; text: string; size: number; x?: number; y?: number }): Promise<{ ok: true } | Failed> }
+/** How a line chart looks; sizes in pixels, padding top, right, bottom, left. */
+export interface LineChartOptions {
+  width: number
+  height: number
+  pixelRatio?: number
+  curved?: boolean
+  /** A marker at every point. */
+  markers?: boolean
+  /** The value written beside every point. */
+  valueLabels?: boolean
+  legend?: boolean
+  fontSize?: number
+  background?: string
+  padding?: [number, number, number, number]
+  animation?: boolean
+  xAxis?: { grid?: boolean; lineColor?: string }
+  yAxis?: { grid?: 'solid' | 'dash' | 'none'; gridColor?: string }
+  /** A touch on the chart, with the index of the nearest category. */
+  onTouch?: (index: number) => void
+}
 export interface ChartPort {
-  line(o: { element: HTMLElement; categories: string[]; series: Array<{ name: string; data: number[]; color?: string }>; options?: Record<string, unknown> }): { destroy(): void; showTooltip(index: number, text: string): void }
+  /** Draws into `element` (a canvas, or a box that gets one); the chart may appear a moment later. */
+  line(o: { element: HTMLElement; categories: string[]; series: Array<{ name: string; data: number[]; color?: string }>; options?: LineChartOptions }): { destroy(): void; showTooltip(index: number, text: string): void }
 }
 export interface FilesPort {
   chooseDocument(o: { count: number; extensions?: string[] }): Promise<{ files: Array<{ path: LocalPath; name: string; size: number }> } | Cancelled | Unsupported>

@@ -39,6 +39,7 @@ export function createFakeCanvas(temp: FakeTempFiles): FakeCanvas {
       },
       setTextAlign: queue('setTextAlign'),
       setLineWidth: queue('setLineWidth'),
+      setLineCap: queue('setLineCap'),
       fillText: queue('fillText'),
       fillRect: queue('fillRect'),
       moveTo: queue('moveTo'),
@@ -119,6 +120,10 @@ export interface FakeVideoPlayer extends VideoPlayer {
   /** Method names called on the player, with their arguments. */
   readonly calls: Array<{ method: string; args: unknown[] }>
   destroyed: boolean
+  /** Native controls as last set (creation option, then setControls). */
+  controls: boolean
+  /** The address being played (creation option, then setSource). */
+  src: string
   /** Fires a player event at the listeners, as the real player would. */
   emit(event: VideoEvent, detail?: VideoDetail): void
 }
@@ -137,9 +142,19 @@ export function createFakeVideo(): FakeVideo {
         options,
         calls,
         destroyed: false,
+        controls: options.controls !== false,
+        src: options.src,
         play: rec('play'),
         pause: rec('pause'),
         seek: rec('seek'),
+        setControls(on) {
+          calls.push({ method: 'setControls', args: [on] })
+          player.controls = on
+        },
+        setSource(src) {
+          calls.push({ method: 'setSource', args: [src] })
+          player.src = src
+        },
         requestFullScreen: rec('requestFullScreen'),
         exitFullScreen: rec('exitFullScreen'),
         destroy() {

@@ -99,6 +99,7 @@ export function createWebCanvas(files: TempFiles = defaultFiles): CanvasPort {
       },
       setTextAlign: (align) => q((c) => void (c.textAlign = align)),
       setLineWidth: (px) => q((c) => void (c.lineWidth = px)),
+      setLineCap: (cap) => q((c) => void (c.lineCap = cap)),
       fillText: (text, x, y, maxWidth) => q((c) => (maxWidth === undefined ? c.fillText(text, x, y) : c.fillText(text, x, y, maxWidth))),
       fillRect: (x, y, w, h) => q((c) => c.fillRect(x, y, w, h)),
       moveTo: (x, y) => q((c) => c.moveTo(x, y)),

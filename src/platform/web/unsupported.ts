@@ -1,7 +1,7 @@
-// Services a browser cannot give. Each completes the way a refusal does on a phone, so the
+// Services a browser cannot give (sharing only where the browser has a share sheet). Each completes the way a refusal does on a phone, so the
 // app takes its own failure path.
-import type { ChartPort, QrcodePort, ScannerPort, UpdatePort, WechatPort } from '../types'
-import { log } from '@/common/log'
+import type { ScannerPort, UpdatePort, WechatPort } from '../types'
+import { createWebShare } from './share'
 
 const unsupported = (message: string) => ({ unsupported: true as const, message })
 
@@ -9,25 +9,13 @@ export function createWebWechat(): WechatPort {
   return {
     login: async () => unsupported('WeChat login is not available in the browser'),
     requestPayment: async () => unsupported('WeChat Pay is not available in the browser'),
-    share: async () => unsupported('sharing to WeChat is not available in the browser'),
+    // No WeChat here: a picture goes to the system share sheet where the browser has one.
+    share: createWebShare(),
   }
 }
 
 export function createWebScanner(): ScannerPort {
   return { scanCode: async () => unsupported('QR scanning is not available in the browser') }
-}
-
-export function createWebQrcode(): QrcodePort {
-  return { draw: async () => ({ failed: true, message: 'QR codes cannot be drawn in the browser' }) }
-}
-
-export function createWebChart(): ChartPort {
-  return {
-    line() {
-      log.warn('chart: charts are not available in the browser')
-      return { destroy() {}, showTooltip() {} }
-    },
-  }
 }
 
 export function createWebUpdate(reload: () => void = () => location.reload()): UpdatePort {

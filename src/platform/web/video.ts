@@ -1,25 +1,63 @@
-// A <video> player. HLS plays where the browser plays it natively; elsewhere the player reports
-// an error, as a stream library is not part of the app yet.
+// A <video> player. HLS plays natively where the browser can; elsewhere, or when the setting
+// forces it, the stream library is fetched on first need (a chunk of its own, so a page that
+// never meets such a stream never loads it). Native controls can be switched on and off, as
+// the lesson player hides them while a plan is being learned.
 import type { Handle, VideoPlayer, VideoPort } from '../types'
+import { log } from '@/common/log'
 
 type VideoEvent = Parameters<VideoPlayer['on']>[0]
 type Detail = Parameters<Parameters<VideoPlayer['on']>[1]>[0]
 
 const NATIVE_EVENTS = ['timeupdate', 'ended', 'play', 'pause', 'waiting', 'error', 'seeked', 'loadedmetadata'] as const
 
+/** Host setting (local storage, kept apart from the app's keys): "1" plays HLS through the library. */
+export const FORCE_HLS_LIBRARY_KEY = 'vlq-host:forceHlsLibrary'
+
 export function isHls(src: string): boolean {
   return /\.m3u8(?:[?#]|$)/i.test(src)
 }
 
-export function createWebVideo(): VideoPort {
+export interface WebVideoOptions {
+  /** Play HLS through the library even where the browser plays it natively. */
+  forceHlsLibrary?: boolean
+  /** Loads the stream library; replaceable in tests. */
+  loadHls?: () => Promise<HlsLibrary>
+}
+
+/** The part of the stream library the player uses. */
+export interface HlsInstance {
+  loadSource(src: string): void
+  attachMedia(v: HTMLMediaElement): void
+  on(event: string, cb: (event: string, data: { fatal?: boolean; details?: string }) => void): void
+  destroy(): void
+}
+export interface HlsLibrary {
+  isSupported(): boolean
+  Events: { ERROR: string }
+  new (config?: Record<string, unknown>): HlsInstance
+}
+
+function forcedBySetting(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(FORCE_HLS_LIBRARY_KEY) === '1'
+  } catch {
+    return false
+  }
+}
+
+const defaultLoadHls = async (): Promise<HlsLibrary> => (await import('hls.js')).default as unknown as HlsLibrary
+
+export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
+  const loadHls = opts.loadHls ?? defaultLoadHls
   return {
-    create({ element, src, poster, initialTime, autoplay }) {
+    create({ element, src, poster, initialTime, autoplay, controls }) {
+      const force = opts.forceHlsLibrary ?? forcedBySetting()
       const v = document.createElement('video')
-      v.controls = true
+      v.controls = controls !== false
       v.playsInline = true
       v.setAttribute('playsinline', '')
       v.preload = 'metadata'
-      v.style.cssText = 'display:block;width:100%;height:100%;background:#000;'
+      v.style.cssText = 'display:block;width:100%;height:100%;background:#000;object-fit:contain;'
       if (poster) v.poster = poster
       if (autoplay) v.autoplay = true
 
@@ -36,22 +74,73 @@ export function createWebVideo(): VideoPort {
       const onFullscreen = () => emit('fullscreenchange', { fullScreen: document.fullscreenElement === v })
       document.addEventListener('fullscreenchange', onFullscreen)
 
-      if (initialTime && initialTime > 0) {
-        v.addEventListener('loadedmetadata', () => (v.currentTime = initialTime), { once: true })
+      let hls: HlsInstance | null = null
+      let destroyed = false
+      // A play asked for while the library is still loading runs once the stream is attached.
+      let loadingSource: Promise<void> = Promise.resolve()
+      let generation = 0
+
+      const dropHls = () => {
+        hls?.destroy()
+        hls = null
       }
-      let unplayable: ReturnType<typeof setTimeout> | undefined
-      if (isHls(src) && !v.canPlayType('application/vnd.apple.mpegurl')) {
-        unplayable = setTimeout(() => emit('error', { message: 'HLS streams cannot be played in this browser' }), 0)
-      } else {
-        v.src = src
+
+      function setSource(next: string, startAt?: number): void {
+        const mine = ++generation
+        dropHls()
+        if (startAt && startAt > 0) {
+          v.addEventListener('loadedmetadata', () => {
+            if (mine === generation) v.currentTime = startAt
+          }, { once: true })
+        }
+        const nativeHls = v.canPlayType('application/vnd.apple.mpegurl') !== ''
+        if (!next || !isHls(next) || (nativeHls && !force)) {
+          if (next) v.src = next
+          else v.removeAttribute('src')
+          loadingSource = Promise.resolve()
+          return
+        }
+        v.removeAttribute('src')
+        loadingSource = loadHls()
+          .then((Hls) => {
+            if (destroyed || mine !== generation) return
+            if (!Hls.isSupported()) {
+              emit('error', { message: 'HLS streams cannot be played in this browser' })
+              return
+            }
+            const h = new Hls({ startPosition: startAt && startAt > 0 ? startAt : -1 })
+            h.on(Hls.Events.ERROR, (_e, data) => {
+              if (data?.fatal) emit('error', { message: data.details ?? 'the stream could not be played' })
+            })
+            h.loadSource(next)
+            h.attachMedia(v)
+            hls = h
+          })
+          .catch((e: unknown) => {
+            log.warn('stream library could not be loaded', e instanceof Error ? e.message : String(e))
+            if (!destroyed && mine === generation) emit('error', { message: 'HLS streams cannot be played in this browser' })
+          })
       }
+
+      setSource(src, initialTime)
       element.appendChild(v)
 
       return {
-        play: () => void v.play().catch(() => {}),
+        play() {
+          const mine = generation
+          void loadingSource.then(() => {
+            if (!destroyed && mine === generation) void v.play().catch(() => {})
+          })
+        },
         pause: () => v.pause(),
         seek(seconds) {
           v.currentTime = Math.max(0, seconds)
+        },
+        setControls(on) {
+          v.controls = on
+        },
+        setSource(next) {
+          setSource(next)
         },
         requestFullScreen() {
           void v.requestFullscreen?.().catch(() => {})
@@ -60,7 +149,8 @@ export function createWebVideo(): VideoPort {
           if (document.fullscreenElement) void document.exitFullscreen().catch(() => {})
         },
         destroy() {
-          clearTimeout(unplayable)
+          destroyed = true
+          dropHls()
           for (const [name, fn] of native) v.removeEventListener(name, fn)
           document.removeEventListener('fullscreenchange', onFullscreen)
           listeners.clear()

@@ -3,8 +3,9 @@
 // the purchase bar and the make-up page share it; each decides what follows an outcome.
 import { reactive } from 'vue'
 import { config } from '@/app/config'
-import { formatDateTime, type ResponseEnvelope } from '@/common/request'
-import { pay_order, PAY_PROVIDER, PAY_SCENE, type ThirdPayInfo } from '@/common/order'
+import { envelopeOf, formatDateTime, type ResponseEnvelope } from '@/common/request'
+import { get_openid, pay_order, PAY_PROVIDER, PAY_SCENE, type ThirdPayInfo } from '@/common/order'
+import { yuanText } from '@/common/money'
 import type { PageContext } from '@/host/types'
 import { log } from '@/common/log'
 
@@ -38,6 +39,25 @@ export const PRE_STUDY_NOTICE = {
   ],
 } as const
 export const PRE_STUDY_NOTICE_HTML = PRE_STUDY_NOTICE.lines.map((l) => `<p>${l}</p>`).join('')
+
+/** An item of a module or of the make-up list, as the item lists give it (fields used). */
+export interface ModuleItem {
+  Title?: string
+  SubTitle?: string
+  /** Fen; 0 free. */
+  Price?: number
+  /** 1 bought. */
+  Status?: number
+  ChildModuleId?: number | string | null
+  specialId?: number | string
+  ADCD?: number | string
+  Type?: number
+  /** 1 inside the time window, 2 over, other values not begun. */
+  TrainingPlanStatus?: number
+  planStatus?: number
+  lockStatus?: unknown
+  LearningDeadline?: string
+}
 
 /** The look of the page's own dialog (`x-model`), which has no cancel button. */
 export interface DialogState {
@@ -115,6 +135,44 @@ export async function systemAlert(ctx: PageContext, title: string, content: stri
   await ctx.platform.ui.showModal({ title, content, showCancel: false }).catch(() => undefined)
 }
 
+/**
+ * The WeChat openid an order needs, or false after the "登录微信失败" dialog (nothing is shown
+ * once the page has closed).
+ */
+export async function openidOrRefuse(ctx: PageContext): Promise<string | false> {
+  const openid = await get_openid()
+  if (openid === false && ctx.alive()) await systemAlert(ctx, TEXTS.wechat, TEXTS.wechatLoginFailed)
+  return ctx.alive() ? openid : false
+}
+
+/**
+ * One list request under the loading indicator: the envelope, null for a reply without one,
+ * undefined when the request failed (the request client has shown its toast) or the page closed.
+ */
+export async function requestUnder(
+  ctx: PageContext, title: string, request: { url: string; data?: Record<string, unknown> },
+): Promise<ResponseEnvelope | null | undefined> {
+  const ui = ctx.platform.ui
+  await ui.showLoading({ title }).catch(() => undefined)
+  try {
+    const reply = await ctx.ajax(request)
+    if (!ctx.alive()) return undefined
+    return envelopeOf(reply) ?? null
+  } catch {
+    return undefined
+  } finally {
+    await ui.hideLoading().catch(() => undefined)
+  }
+}
+
+/** What an item card shows. */
+export function cardRow<T extends { Title?: string; SubTitle?: string; Status?: number }>(item: T, price: string) {
+  return { item, title: item.Title ?? '', subTitle: item.SubTitle ?? '', price, canBuy: Number(item.Status) !== 1 }
+}
+
+/** "现金：" and the price in yuan. */
+export const cashText = (fen: unknown) => '现金：' + yuanText(fen)
+
 export type OrderOutcome =
   /** Free and bought without payment, or paid in the WeChat Pay sheet. */
   | 'bought'
@@ -149,7 +207,7 @@ export async function placeOrder(ctx: PageContext, spec: OrderRequestSpec): Prom
   let env: ResponseEnvelope | undefined
   try {
     const reply = await ctx.ajax({ url: spec.url, data: spec.data })
-    env = isRecord(reply.data) ? (reply.data as unknown as ResponseEnvelope) : undefined
+    env = envelopeOf(reply)
   } catch {
     await ui.hideLoading().catch(() => undefined)
     spec.settled?.(false)
@@ -179,16 +237,6 @@ export function pickPayInfo(data: unknown): Picked {
   const info = isRecord(data) && isRecord(data.ThirdPayInfo) ? data.ThirdPayInfo : undefined
   const msg = info && typeof info.msg === 'string' ? info.msg : ''
   return { params: info?.pay_info as ThirdPayInfo | null | undefined, missing: msg }
-}
-
-/** Reads a query value the caller encoded; a value that is not valid encoding stays as it came. */
-export function decoded(v: string | undefined, fallback = ''): string {
-  if (v === undefined || v === null) return fallback
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
 }
 
 /** A query for a page address, every value encoded. */

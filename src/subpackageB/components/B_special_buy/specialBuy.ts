@@ -2,10 +2,9 @@
 // family its host names: "4-1" continuing education (a make-up item when a make-up date is
 // given), "3" the WeChat-login family, "仅试题" every other special item.
 import { reactive } from 'vue'
-import { get_openid } from '@/common/order'
 import type { PageContext } from '@/host/types'
 import {
-  createDialog, openBought, openPayFailed, placeOrder, systemAlert, TEXTS, type OrderRequestSpec,
+  createDialog, openBought, openidOrRefuse, openPayFailed, placeOrder, type OrderRequestSpec,
 } from '@/subpackageB/common/modulePurchase'
 
 export const BUY_TEXT = '您还未购买试题和习题，购买后方可使用。'
@@ -37,11 +36,8 @@ export function createSpecialBuy(ctx: PageContext, props: () => SpecialBuyProps,
       return { url: BAR_PATHS.continuingPay, data: fields }
     }
     if (p.type === '3') {
-      const openid = await get_openid()
-      if (openid === false) {
-        if (ctx.alive()) await systemAlert(ctx, TEXTS.wechat, TEXTS.wechatLoginFailed)
-        return null
-      }
+      const openid = await openidOrRefuse(ctx)
+      if (openid === false) return null
       return { url: BAR_PATHS.commPay, data: { ID: p.submoduleid, openid } }
     }
     return { url: BAR_PATHS.specialPay, data: { SpecialID: p.moduleid, Price: p.price, Type: p.submoduleid, payType: '4' } }

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
 import type { TrainingPlan } from '@/store'
-import { systemAlert, TEXTS } from '@/subpackageB/common/modulePurchase'
+import { requestUnder, systemAlert, TEXTS } from '@/subpackageB/common/modulePurchase'
 
 export const PLANS_2019_PATH = 'Special/list-special-month-plan'
 
@@ -16,24 +16,15 @@ export default definePage((ctx) => {
   })
 
   async function loadPlans(): Promise<void> {
-    const ui = ctx.platform.ui
-    await ui.showLoading({ title: '加载中' }).catch(() => undefined)
-    try {
-      const reply = await ctx.ajax({ url: PLANS_2019_PATH })
-      if (!ctx.alive()) return
-      const env = reply.data
-      if (typeof env !== 'object' || env === null) {
-        void ui.showToast({ title: '请稍后重试', icon: 'none' }).catch(() => undefined)
-      } else if (env.code === 200) {
-        data.plans = Array.isArray(env.data) ? env.data : []
-        data.loaded = true
-      } else {
-        void systemAlert(ctx, TEXTS.tip, env.msg || '加载失败')
-      }
-    } catch {
-      // the request client has shown its toast
-    } finally {
-      await ui.hideLoading().catch(() => undefined)
+    const env = await requestUnder(ctx, '加载中', { url: PLANS_2019_PATH })
+    if (env === undefined) return // failed (toast shown) or the page has closed
+    if (env === null) {
+      void ctx.platform.ui.showToast({ title: '请稍后重试', icon: 'none' }).catch(() => undefined)
+    } else if (env.code === 200) {
+      data.plans = Array.isArray(env.data) ? env.data : []
+      data.loaded = true
+    } else {
+      void systemAlert(ctx, TEXTS.tip, env.msg || '加载失败')
     }
   }
 

@@ -3,12 +3,11 @@
 // chosen by `type` and `population`, picks every server path.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
-import { get_openid } from '@/common/order'
-import { yuanText } from '@/common/money'
+import { decodeQueryValue } from '@/common/request'
 import {
-  createDialog, deadlinePassed, decoded, escapeHtml, itemIdOf, openBought, openPayFailed, pickPayInfo, placeOrder,
-  PRE_STUDY_NOTICE, PRE_STUDY_NOTICE_HTML, queryOf, servicePhone, systemAlert, TEXTS, windowRefusal,
-  type OrderOutcome, type OrderRequestSpec,
+  cardRow, cashText, createDialog, deadlinePassed, escapeHtml, itemIdOf, openBought, openidOrRefuse, openPayFailed, pickPayInfo,
+  placeOrder, PRE_STUDY_NOTICE, PRE_STUDY_NOTICE_HTML, queryOf, requestUnder, servicePhone, systemAlert, TEXTS, windowRefusal,
+  type ModuleItem, type OrderOutcome, type OrderRequestSpec,
 } from '@/subpackageB/common/modulePurchase'
 
 export const PLAN_PAGE = '/subpackageB/pages/B_special_plan/B_special_plan'
@@ -38,20 +37,7 @@ const QUESTION_BANK_ITEM = 3
 const CLASS_HOUR_AREA = 3406
 const CLASS_HOUR_ITEM = 35
 
-export interface ModuleItem {
-  Title?: string
-  SubTitle?: string
-  Price?: number
-  Status?: number
-  ChildModuleId?: number | string | null
-  specialId?: number | string
-  ADCD?: number | string
-  Type?: number
-  TrainingPlanStatus?: number
-  planStatus?: number
-  lockStatus?: unknown
-  LearningDeadline?: string
-}
+export type { ModuleItem }
 
 export function isClassHourItem(item: ModuleItem): boolean {
   return Number(item.ADCD) === CLASS_HOUR_AREA && Number(item.ChildModuleId) === CLASS_HOUR_ITEM
@@ -59,7 +45,7 @@ export function isClassHourItem(item: ModuleItem): boolean {
 
 /** The price line of a card; the class-hour item has none. */
 export function priceLine(item: ModuleItem): string {
-  return isClassHourItem(item) ? '' : '现金：' + yuanText(item.Price)
+  return isClassHourItem(item) ? '' : cashText(item.Price)
 }
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false
@@ -87,26 +73,15 @@ export default definePage((ctx) => {
 
   async function loadItems(): Promise<void> {
     const url = { continuing: PATHS.continuingItems, comm: PATHS.commItems, special: PATHS.specialItems }[family()]
-    const ui = ctx.platform.ui
-    await ui.showLoading({ title: '' }).catch(() => undefined)
-    try {
-      const reply = await ctx.ajax({ url, data: { ID: data.moduleid } })
-      if (!ctx.alive()) return
-      const env = reply.data
-      if (typeof env !== 'object' || env === null) {
-        void ui.showToast({ title: ITEM_TEXTS.loadFailed, icon: 'none' }).catch(() => undefined)
-        return
-      }
-      if (env.code === 200) {
-        data.list = Array.isArray(env.data) ? env.data : []
-        data.loaded = true
-      } else {
-        void systemAlert(ctx, TEXTS.tip, env.msg || ITEM_TEXTS.loadFailed)
-      }
-    } catch {
-      // the request client has shown its toast; the list stays as it was
-    } finally {
-      await ui.hideLoading().catch(() => undefined)
+    const env = await requestUnder(ctx, '', { url, data: { ID: data.moduleid } })
+    if (env === undefined) return // failed (toast shown) or the page has closed; the list stays
+    if (env === null) {
+      void ctx.platform.ui.showToast({ title: ITEM_TEXTS.loadFailed, icon: 'none' }).catch(() => undefined)
+    } else if (env.code === 200) {
+      data.list = Array.isArray(env.data) ? env.data : []
+      data.loaded = true
+    } else {
+      void systemAlert(ctx, TEXTS.tip, env.msg || ITEM_TEXTS.loadFailed)
     }
   }
 
@@ -181,10 +156,8 @@ export default definePage((ctx) => {
     if (data.population === '4-1') {
       spec = { url: PATHS.continuingPay, data: { ID: item.ChildModuleId, appType: 'App' } }
     } else if (data.type === '3') {
-      const openid = await get_openid()
-      if (!ctx.alive()) return
+      const openid = await openidOrRefuse(ctx)
       if (openid === false) {
-        await systemAlert(ctx, TEXTS.wechat, TEXTS.wechatLoginFailed)
         data.canClick = true
         return
       }
@@ -200,10 +173,8 @@ export default definePage((ctx) => {
     if (hoursOrdering) return
     hoursOrdering = true
     try {
-      const openid = await get_openid()
-      if (!ctx.alive()) return
+      const openid = await openidOrRefuse(ctx)
       if (openid === false) {
-        await systemAlert(ctx, TEXTS.wechat, TEXTS.wechatLoginFailed)
         data.canClick = true
         return
       }
@@ -226,16 +197,14 @@ export default definePage((ctx) => {
   return {
     data,
     dialog,
-    items: computed(() =>
-      data.list.map((item) => ({ item, title: item.Title ?? '', subTitle: item.SubTitle ?? '', price: priceLine(item), canBuy: Number(item.Status) !== 1 })),
-    ),
+    items: computed(() => data.list.map((item) => cardRow(item, priceLine(item)))),
     emptyText: computed(() => TEXTS.noAccess + servicePhone(ctx)),
 
     onLoad(query: Record<string, string>) {
-      data.moduleid = decoded(query.moduleid)
-      data.modulename = decoded(query.modulename)
-      data.type = decoded(query.type) || '0'
-      data.population = decoded(query.population)
+      data.moduleid = decodeQueryValue(query.moduleid)
+      data.modulename = decodeQueryValue(query.modulename)
+      data.type = decodeQueryValue(query.type) || '0'
+      data.population = decodeQueryValue(query.population)
     },
     onReady() {
       ctx.setTitle(data.modulename || '专项')

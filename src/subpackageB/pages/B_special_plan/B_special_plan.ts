@@ -2,8 +2,9 @@
 // bought. The bar places the order of this page's own family.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
+import { decodeQueryValue } from '@/common/request'
 import type { TrainingPlan } from '@/store'
-import { decoded, systemAlert, TEXTS } from '@/subpackageB/common/modulePurchase'
+import { requestUnder, systemAlert, TEXTS } from '@/subpackageB/common/modulePurchase'
 
 export const PLAN_PATHS = {
   special: 'open/Special/list-special-training-present-month-plan',
@@ -13,7 +14,7 @@ export const PLAN_PATHS = {
 export const PLAN_LOAD_FAILED = '加载专项失败'
 
 const toNumber = (v: string | undefined, fallback: number) => {
-  const n = Number(decoded(v))
+  const n = Number(decodeQueryValue(v))
   return v === undefined || v === '' || !Number.isFinite(n) ? fallback : n
 }
 
@@ -43,28 +44,19 @@ export default definePage((ctx) => {
   })
 
   async function loadPlans(): Promise<void> {
-    const ui = ctx.platform.ui
     let request: { url: string; data: Record<string, unknown> }
     if (data.type === '0') request = { url: PLAN_PATHS.special, data: { ID: data.moduleid, ChildModuleId: data.submoduleid } }
     else if (data.type === '2' || data.type === '3') request = { url: PLAN_PATHS.comm, data: { ID: data.submoduleid, Type: data.Type, date: data.date } }
     else request = { url: PLAN_PATHS.continuing, data: { ID: data.submoduleid, Type: data.Type, date: data.date } }
-    await ui.showLoading({ title: '' }).catch(() => undefined)
-    try {
-      const reply = await ctx.ajax(request)
-      if (!ctx.alive()) return
-      const env = reply.data
-      if (typeof env === 'object' && env !== null && env.code === 200) {
-        const d = (env.data ?? {}) as { Status?: unknown; PlanData?: unknown; areaType?: unknown }
-        data.areaType = Number(d.areaType) || 0
-        data.buyStatus = Number(d.Status) || 0
-        data.plans = Array.isArray(d.PlanData) ? (d.PlanData as TrainingPlan[]) : []
-      } else {
-        void systemAlert(ctx, TEXTS.tip, (typeof env === 'object' && env?.msg) || PLAN_LOAD_FAILED)
-      }
-    } catch {
-      // the request client has shown its toast
-    } finally {
-      await ui.hideLoading().catch(() => undefined)
+    const env = await requestUnder(ctx, '', request)
+    if (env === undefined) return // failed (toast shown) or the page has closed
+    if (env && env.code === 200) {
+      const d = (env.data ?? {}) as { Status?: unknown; PlanData?: unknown; areaType?: unknown }
+      data.areaType = Number(d.areaType) || 0
+      data.buyStatus = Number(d.Status) || 0
+      data.plans = Array.isArray(d.PlanData) ? (d.PlanData as TrainingPlan[]) : []
+    } else {
+      void systemAlert(ctx, TEXTS.tip, env?.msg || PLAN_LOAD_FAILED)
     }
   }
 
@@ -79,14 +71,14 @@ export default definePage((ctx) => {
     })),
 
     onLoad(query: Record<string, string>) {
-      data.population = decoded(query.population)
-      data.moduleid = decoded(query.moduleid)
-      data.submoduleid = decoded(query.submoduleid)
+      data.population = decodeQueryValue(query.population)
+      data.moduleid = decodeQueryValue(query.moduleid)
+      data.submoduleid = decodeQueryValue(query.submoduleid)
       data.price = toNumber(query.price, 0)
-      data.type = decoded(query.type)
-      data.title = decoded(query.title)
+      data.type = decodeQueryValue(query.type)
+      data.title = decodeQueryValue(query.title)
       data.Type = toNumber(query.Type, 0)
-      data.date = decoded(query.date)
+      data.date = decodeQueryValue(query.date)
     },
     onReady() {
       ctx.setTitle(data.title || '专项')

@@ -3,9 +3,9 @@
 // after every payment outcome.
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
-import { yuanText } from '@/common/money'
 import {
-  createDialog, itemIdOf, openBought, openPayFailed, placeOrder, queryOf, servicePhone, systemAlert, TEXTS, windowRefusal,
+  cardRow, cashText, createDialog, itemIdOf, openBought, openPayFailed, placeOrder, queryOf, requestUnder, servicePhone, systemAlert, TEXTS,
+  windowRefusal, type ModuleItem,
 } from '@/subpackageB/common/modulePurchase'
 import { EARLIEST_MAKE_UP, firstMakeUpDate, latestMakeUp } from './makeUpDate'
 
@@ -20,20 +20,11 @@ export const MAKE_UP_TEXTS = {
   choose: '请选择继续再教育：',
 } as const
 
-export interface MakeUpItem {
-  Title?: string
-  SubTitle?: string
-  Price?: number
-  Status?: number
-  ChildModuleId?: number | string | null
-  specialId?: number | string
-  TrainingPlanStatus?: number
-  planStatus?: number
-}
+export type MakeUpItem = Pick<ModuleItem, 'Title' | 'SubTitle' | 'Price' | 'Status' | 'ChildModuleId' | 'specialId' | 'TrainingPlanStatus' | 'planStatus'>
 
 /** "现金：9.9元"; an empty or unreadable price reads 0. */
 export function makeUpPrice(item: MakeUpItem): string {
-  return '现金：' + yuanText(item.Price) + '元'
+  return cashText(item.Price) + '元'
 }
 
 export default definePage((ctx) => {
@@ -50,22 +41,13 @@ export default definePage((ctx) => {
   })
 
   async function loadItems(): Promise<void> {
-    const ui = ctx.platform.ui
-    await ui.showLoading({ title: '' }).catch(() => undefined)
-    try {
-      const reply = await ctx.ajax({ url: MAKE_UP_PATHS.items, data: { date: data.date } })
-      if (!ctx.alive()) return
-      const env = reply.data
-      if (typeof env === 'object' && env !== null && env.code === 200) {
-        data.list = Array.isArray(env.data) ? env.data : []
-        data.loaded = true
-      } else {
-        void systemAlert(ctx, TEXTS.tip, (typeof env === 'object' && env?.msg) || MAKE_UP_TEXTS.loadFailed)
-      }
-    } catch {
-      // the request client has shown its toast; the list stays as it was
-    } finally {
-      await ui.hideLoading().catch(() => undefined)
+    const env = await requestUnder(ctx, '', { url: MAKE_UP_PATHS.items, data: { date: data.date } })
+    if (env === undefined) return // failed (toast shown) or the page has closed; the list stays
+    if (env && env.code === 200) {
+      data.list = Array.isArray(env.data) ? env.data : []
+      data.loaded = true
+    } else {
+      void systemAlert(ctx, TEXTS.tip, env?.msg || MAKE_UP_TEXTS.loadFailed)
     }
   }
 
@@ -114,9 +96,7 @@ export default definePage((ctx) => {
   return {
     data,
     dialog,
-    items: computed(() =>
-      data.list.map((item) => ({ item, title: item.Title ?? '', subTitle: item.SubTitle ?? '', price: makeUpPrice(item), canBuy: Number(item.Status) !== 1 })),
-    ),
+    items: computed(() => data.list.map((item) => cardRow(item, makeUpPrice(item)))),
     emptyText: computed(() => TEXTS.noAccess + servicePhone(ctx)),
 
     onShow() {

@@ -1,0 +1,177 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { useBrowser, newPhone, reseed, baseUrl } from './browser'
+import { startApp, loginFromStudyTab, openByApp, shot, top, closeAnnouncement } from './flows'
+
+useBrowser()
+beforeEach(() => reseed())
+
+const PLAYER = 'page-subpackageB_pages_B_video_B_video'
+const CAMERA = 'page-subpackageB_pages_B_camera_B_camera'
+const FORCE_HLS_LIBRARY = 'vlq-host:forceHlsLibrary'
+
+interface FixtureLesson { ID: number; Duration: number; Progress: number; Streams: Array<{ URL: string }>; [k: string]: unknown }
+interface FixturePlan { TrainingPlanID: number; Subjects: Array<{ Courses: FixtureLesson[] }>; [k: string]: unknown }
+
+/**
+ * The sample data with plan 101's lessons changed. Two lesson ends closer than 7 s count as one,
+ * so a second lesson of a walk must play longer than that: it plays the 40 s video.
+ */
+async function reseedPlan101(change: (lessons: FixtureLesson[]) => void): Promise<void> {
+  const learning = JSON.parse(readFileSync(new URL('../server/fixtures/learning.json', import.meta.url), 'utf8')) as { details: FixturePlan[] }
+  const plan = learning.details.find((p) => p.TrainingPlanID === 101)!
+  change(plan.Subjects.flatMap((s) => s.Courses))
+  await reseed({ learning })
+}
+const longLesson = (l: FixtureLesson, progress: number) => {
+  l.Duration = 40
+  l.Progress = progress
+  for (const s of l.Streams) s.URL = '/vlqr_static/video/long.mp4'
+}
+
+async function serverState(state: unknown): Promise<void> {
+  await fetch(baseUrl() + '/__test__/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(state) })
+}
+
+async function loggedIn(name: string, opts: { forceHls?: boolean } = {}) {
+  const phone = await newPhone(name)
+  if (opts.forceHls) await phone.context.addInitScript((key) => localStorage.setItem(key, '1'), FORCE_HLS_LIBRARY)
+  await startApp(phone.page)
+  await loginFromStudyTab(phone.page, '340102198506120011', '120011')
+  await phone.page.getByTestId('index-greeting').waitFor()
+  await closeAnnouncement(phone.page)
+  return phone
+}
+
+async function openCard(page: Page, id: number): Promise<void> {
+  await page.locator(`[data-testid="plan-card"][data-plan-id="${id}"]`).first().click()
+}
+
+/** The camera page opened by the player: the trainee taps once and it closes itself after a pass. */
+async function passFaceCheck(page: Page): Promise<void> {
+  const camera = page.getByTestId(CAMERA)
+  await camera.waitFor()
+  await expect
+    .poll(() => camera.locator('[data-testid="camera-preview"] video').evaluate((v: HTMLVideoElement) => v.videoWidth).catch(() => 0), { timeout: 10000 })
+    .toBeGreaterThan(0)
+  await camera.getByTestId('camera-button').click()
+  await page.getByTestId(PLAYER).waitFor({ state: 'visible', timeout: 6000 })
+}
+
+const video = (page: Page) => page.getByTestId(PLAYER).locator('video')
+const videoState = (page: Page) =>
+  video(page).evaluate((v: HTMLVideoElement) => ({ t: v.currentTime, paused: v.paused, controls: v.controls, src: v.currentSrc, ended: v.ended }))
+const clStatus = (page: Page) => page.getByTestId('video-area').getAttribute('data-cl-status')
+
+async function playingPast(page: Page, seconds: number, timeout = 15000): Promise<void> {
+  await expect.poll(async () => (await videoState(page)).t, { timeout }).toBeGreaterThan(seconds)
+}
+
+describe('lesson player', () => {
+  it('learns a two-lesson plan with the face check passed, up to the exam offer', async () => {
+    await reseedPlan101((ls) => longLesson(ls[1], 31))
+    const { page, assertNoErrors } = await loggedIn('player-learn')
+    await openCard(page, 101)
+    await passFaceCheck(page)
+    await playingPast(page, 1)
+    const first = await videoState(page)
+    expect(first).toMatchObject({ controls: false, paused: false })
+    expect(first.src).toContain('lesson1.mp4')
+    await shot(page, 'player-learning')
+    // the second lesson starts by itself at its saved position
+    await expect.poll(async () => (await videoState(page)).src, { timeout: 15000 }).toContain('long.mp4')
+    await expect.poll(async () => (await videoState(page)).t, { timeout: 5000 }).toBeGreaterThanOrEqual(31)
+    const dialog = page.locator('.x-model')
+    await dialog.getByText('学习完成是否立即考试？').waitFor({ timeout: 20000 })
+    await shot(page, 'player-exam-offer')
+    expect(await videoState(page)).toMatchObject({ controls: true })
+    await dialog.locator('.x-model__confirm').click()
+    await top(page).getByTestId('placeholder').waitFor()
+    expect(await top(page).getByTestId('placeholder-query').innerText()).toContain('TrainingPlanID = 101')
+    assertNoErrors()
+  })
+
+  it('a failed face check keeps playback paused', async () => {
+    await serverState({ learning: { faceCheckFails: true } })
+    const { page, assertNoErrors } = await loggedIn('player-face-fail')
+    await openCard(page, 101)
+    const camera = page.getByTestId(CAMERA)
+    await camera.waitFor()
+    await expect
+      .poll(() => camera.locator('[data-testid="camera-preview"] video').evaluate((v: HTMLVideoElement) => v.videoWidth).catch(() => 0), { timeout: 10000 })
+      .toBeGreaterThan(0)
+    await camera.getByTestId('camera-button').click()
+    await camera.getByTestId('camera-dialog').getByText('我知道了').click()
+    await page.getByTestId('title-bar-back').click()
+    await page.getByTestId(PLAYER).waitFor({ state: 'visible' })
+    await page.waitForTimeout(1500)
+    expect(await videoState(page)).toMatchObject({ paused: true, t: 0 })
+    expect(await clStatus(page)).toBe('2')
+    await expect(page.getByTestId('video-play').isVisible()).resolves.toBe(true)
+    await shot(page, 'player-face-failed')
+    assertNoErrors()
+  })
+
+  it('a forward seek by script goes back to the saved position; pause, reload and resume where it paused', async () => {
+    await reseedPlan101((ls) => longLesson(ls[0], 0))
+    const { page, assertNoErrors } = await loggedIn('player-seek')
+    await openCard(page, 101)
+    await passFaceCheck(page)
+    await playingPast(page, 2)
+    await video(page).evaluate((v: HTMLVideoElement) => (v.currentTime = 30))
+    await page.waitForTimeout(600)
+    const after = await videoState(page)
+    expect(after.t).toBeLessThan(8)
+    expect(after.paused).toBe(false)
+
+    await playingPast(page, 4)
+    // two quick taps on the overlay pause (and save)
+    await page.getByTestId('video-overlay').dblclick()
+    await expect.poll(() => clStatus(page)).toBe('2')
+    const pausedAt = (await videoState(page)).t
+    await page.waitForTimeout(500)
+    await page.reload()
+    await page.getByTestId('index-greeting').waitFor({ timeout: 15000 })
+    await closeAnnouncement(page)
+    await openCard(page, 101)
+    await passFaceCheck(page)
+    await playingPast(page, Math.floor(pausedAt))
+    expect((await videoState(page)).t).toBeLessThan(pausedAt + 4)
+    assertNoErrors()
+  })
+
+  it.each([
+    ['natively', false],
+    ['through the stream library', true],
+  ])('plays the protected HLS lesson %s', async (_n, forceHls) => {
+    const { page, assertNoErrors } = await loggedIn(`player-hls-${forceHls ? 'library' : 'native'}`, { forceHls })
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url())
+    })
+    await openByApp(page, '/subpackageB/pages/B_video/B_video?TrainingPlanID=902&population=0-1')
+    await passFaceCheck(page)
+    await playingPast(page, 1.5)
+    const s = await videoState(page)
+    if (forceHls) expect(s.src).toMatch(/^blob:/)
+    else expect(s.src).toContain('MtsHlsUriToken=')
+    expect(scripts.some((u) => /\/hls-[\w-]+\.js$/.test(u))).toBe(forceHls)
+    assertNoErrors()
+  })
+
+  it('plays a finished plan in review with native controls and lets the trainee pick a lesson to the end', async () => {
+    const { page, assertNoErrors } = await loggedIn('player-review')
+    await openCard(page, 103)
+    await page.getByTestId(PLAYER).waitFor()
+    await playingPast(page, 1)
+    expect(await videoState(page)).toMatchObject({ controls: true })
+    expect(await page.getByTestId('video-overlay').count()).toBe(0)
+    await page.getByTestId('lesson-row').nth(1).click()
+    await expect.poll(async () => (await videoState(page)).src, { timeout: 5000 }).toContain('lesson2.mp4')
+    await page.getByTestId('toast').getByText('最后视频播放完毕').waitFor({ timeout: 15000 })
+    await shot(page, 'player-review-end')
+    expect(await clStatus(page)).toBe('-1')
+    assertNoErrors()
+  })
+})

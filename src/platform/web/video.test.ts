@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebVideo, FORCE_HLS_LIBRARY_KEY, type HlsLibrary } from './video'
+
+function fakeHls(supported = true) {
+  const made: Array<{ config: unknown; sources: string[]; attached: HTMLMediaElement | null; destroyed: boolean; onError?: (e: string, d: { fatal?: boolean }) => void }> = []
+  class Hls {
+    static isSupported = () => supported
+    static Events = { ERROR: 'hlsError' }
+    rec: (typeof made)[number]
+    constructor(config?: unknown) {
+      this.rec = { config, sources: [], attached: null, destroyed: false }
+      made.push(this.rec)
+    }
+    loadSource(s: string) {
+      this.rec.sources.push(s)
+    }
+    attachMedia(v: HTMLMediaElement) {
+      this.rec.attached = v
+    }
+    on(_e: string, cb: (e: string, d: { fatal?: boolean }) => void) {
+      this.rec.onError = cb
+    }
+    destroy() {
+      this.rec.destroyed = true
+    }
+  }
+  const load = vi.fn(async () => Hls as unknown as HlsLibrary)
+  return { made, load }
+}
+
+const mount = () => {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  return el
+}
+const videoIn = (el: HTMLElement) => el.querySelector('video') as HTMLVideoElement
+
+afterEach(() => {
+  localStorage.clear()
+  document.body.innerHTML = ''
+})
+
+describe('web video port', () => {
+  it('switches native controls on and off', () => {
+    const el = mount()
+    const p = createWebVideo().create({ element: el, src: '/a.mp4', controls: false })
+    expect(videoIn(el).controls).toBe(false)
+    p.setControls(true)
+    expect(videoIn(el).controls).toBe(true)
+    p.destroy()
+    expect(videoIn(el)).toBeNull()
+  })
+
+  it.each([
+    ['a plain file', '/v/a.mp4', false, false],
+    ['HLS where the browser plays it', '/v/a.m3u8?MtsHlsUriToken=t', true, false],
+    ['HLS forced through the library', '/v/a.m3u8', true, true],
+  ])('%s: the library is loaded only when needed', async (_name, src, nativeHls, force) => {
+    const el = mount()
+    const hls = fakeHls()
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue(nativeHls ? 'maybe' : '')
+    const p = createWebVideo({ forceHlsLibrary: force, loadHls: hls.load }).create({ element: el, src })
+    await vi.waitFor(() => expect(hls.load).toHaveBeenCalledTimes(force ? 1 : 0))
+    if (force) {
+      await vi.waitFor(() => expect(hls.made[0]?.sources).toEqual([src]))
+      expect(hls.made[0].attached).toBe(videoIn(el))
+      expect(videoIn(el).getAttribute('src')).toBeNull()
+    } else {
+      expect(videoIn(el).getAttribute('src')).toBe(src)
+    }
+    p.destroy()
+    if (force) expect(hls.made[0].destroyed).toBe(true)
+  })
+
+  it('HLS without native support goes through the library; the setting forces it too', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('')
+    const a = fakeHls()
+    createWebVideo({ loadHls: a.load }).create({ element: mount(), src: '/x.m3u8' })
+    await vi.waitFor(() => expect(a.made).toHaveLength(1))
+
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe')
+    localStorage.setItem(FORCE_HLS_LIBRARY_KEY, '1')
+    const b = fakeHls()
+    createWebVideo({ loadHls: b.load }).create({ element: mount(), src: '/y.m3u8' })
+    await vi.waitFor(() => expect(b.made).toHaveLength(1))
+  })
+
+  it('a new source drops the stream of the old one; a fatal stream error and a missing library report an error', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('')
+    const hls = fakeHls()
+    const el = mount()
+    const p = createWebVideo({ loadHls: hls.load }).create({ element: el, src: '/x.m3u8' })
+    const errors: string[] = []
+    p.on('error', (d) => errors.push(d.message ?? ''))
+    await vi.waitFor(() => expect(hls.made).toHaveLength(1))
+    hls.made[0].onError?.('hlsError', { fatal: true })
+    expect(errors).toHaveLength(1)
+    p.setSource('/b.mp4')
+    expect(hls.made[0].destroyed).toBe(true)
+    expect(videoIn(el).getAttribute('src')).toBe('/b.mp4')
+
+    const none = fakeHls(false)
+    const q = createWebVideo({ loadHls: none.load }).create({ element: mount(), src: '/z.m3u8' })
+    const qErrors: string[] = []
+    q.on('error', (d) => qErrors.push(d.message ?? ''))
+    await vi.waitFor(() => expect(qErrors).toEqual(['HLS streams cannot be played in this browser']))
+  })
+})

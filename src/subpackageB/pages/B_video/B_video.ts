@@ -1,0 +1,442 @@
+// The lesson player: loads a plan, plays its lessons in order from the saved position, keeps the
+// trainee from seeking or skipping while the plan is being learned, and hands reading and
+// protected lessons to the web player page. Saving and the end of lessons live in ending.ts,
+// the face checks in faceCheck.ts; this file owns the state, loading and playback.
+import { computed, reactive, watch } from 'vue'
+import { definePage } from '@/host/define'
+import type { Handle, VideoPlayer } from '@/platform/types'
+import { createDoubleTap } from './doubleTap'
+import { createEnding } from './ending'
+import { createFaceChecks } from './faceCheck'
+import { BadTree, encryptType, firstStream, flatten, isProtected, isReading, mediaUrl, pickCurrent, resolutions, type Lesson, type TrainingPlanDetail } from './lessons'
+import type { RandomSource } from './facePoints'
+import { formatDuration } from './texts'
+import { initialState, openDialog, PAGES, type Core, type DialogOptions } from './state'
+
+export const TEXTS = {
+  loading: '加载中',
+  loadFailed: '加载失败',
+  desktop: '首次学习暂不支持电脑端哦~',
+  tooLateLearn: '时间已过，无法学习',
+  tooLatePlay: '时间已过，无法播放',
+  switching: '切换视频……',
+} as const
+
+/** A jump further than this past the saved position is a seek the screen never offered. */
+export const SEEK_SLACK_S = 2
+export const GUARD_TICK_MS = 10000
+export const READ_TICK_MS = 1000
+
+const DESKTOP = new Set(['windows', 'mac'])
+
+export interface VideoPageOptions {
+  random?: RandomSource
+  now?: () => number
+}
+
+export function createVideoPage(opts: VideoPageOptions = {}) {
+  const random = opts.random ?? Math.random
+  const now = opts.now ?? Date.now
+
+  return definePage((ctx) => {
+    const data = reactive(initialState())
+    const { ui } = ctx.platform
+    let player: VideoPlayer | null = null
+    let handles: Handle[] = []
+    /** A new address reports position 0 before it plays: that is no position of the lesson. */
+    let newSource = false
+
+    const finished = () => !data.plan || Number(data.plan.FinishedCourses) === 1
+    const endPassed = () => data.population !== '0-3' && String(data.plan?.ETime ?? '') < String(data.plan?.CTime ?? '')
+    const toast = (title: string, duration?: number) => void ui.showToast({ title, icon: 'none', duration }).catch(() => undefined)
+    const pause = () => player?.pause()
+
+    const core: Core = {
+      ctx,
+      data,
+      player: () => player,
+      finished,
+      endPassed,
+      toast,
+      model_fn: (o: DialogOptions) => openDialog(data, o),
+      pause,
+      doPlay: () => doPlay(),
+    }
+    const face = createFaceChecks(core, random)
+    const ending = createEnding(core, face, now)
+
+    const processDisabled = computed(() => !data.plan || Number(data.plan.FinishedCourses) !== 1)
+    const courseMediaUrl = computed(() => mediaUrl(data.curCourse, data.curDefinition))
+
+    function openWebPlayer(reading: boolean): void {
+      ctx.timers.setTimeout(() => void ctx.nav.openPage(PAGES.webview), 200)
+      data.clStatus = 2
+      pause()
+      if (reading) {
+        data.readHtml = true
+        startReadCounter()
+      } else {
+        data.playDriver = true
+      }
+    }
+
+    /** Reading time counts while the reading page is in front, up to the lesson's length. */
+    function startReadCounter(): void {
+      ctx.timers.clearInterval(data.readInterval)
+      const lesson = data.curCourse
+      data.readInterval = ctx.timers.setInterval(() => {
+        if (!lesson || data.VideoIsCurrentPage) return
+        const d = Number(lesson.Duration) || 0
+        lesson.Progress = Math.min(d, (Number(lesson.Progress) || 0) + 1)
+      }, READ_TICK_MS)
+    }
+    function stopReadCounter(): void {
+      ctx.timers.clearInterval(data.readInterval)
+      data.readInterval = null
+    }
+
+    function startGuard(): void {
+      data.GuardCount = 0
+      ctx.timers.clearInterval(data.tmrPlayingGuard)
+      data.PlayingGuard_LastProgress = Number(data.curCourse?.Progress) || 0
+      data.tmrPlayingGuard = ctx.timers.setInterval(guardTick, GUARD_TICK_MS)
+    }
+    function guardTick(): void {
+      if (data.clStatus !== 1) return
+      const p = Number(data.curCourse?.Progress) || 0
+      if (Math.abs(p - data.PlayingGuard_LastProgress) >= 1) {
+        data.PlayingGuard_LastProgress = p
+        data.GuardCount = 0
+        return
+      }
+      data.GuardCount++
+      if (data.GuardCount >= 3) player?.seek(p)
+      player?.play()
+    }
+
+    async function getHLSurl(lesson: Lesson): Promise<boolean> {
+      let env: { data?: { Token?: unknown; PlayInfo?: { PlayInfoList?: { PlayInfo?: Array<{ PlayURL?: unknown }> } } } } | undefined
+      try {
+        env = (await ctx.ajax({ url: 'VOD/get-video-token-and-playauth', data: { TrainingPlanID: data.TrainingPlanID, VideoID: lesson.VideoID } })).data as typeof env
+      } catch {
+        return false
+      }
+      const url = env?.data?.PlayInfo?.PlayInfoList?.PlayInfo?.[1]?.PlayURL
+      const token = env?.data?.Token
+      const stream = firstStream(lesson)
+      if (typeof url !== 'string' || token === undefined || token === null || !stream) return false
+      stream.URL = `${url}?MtsHlsUriToken=${String(token)}`
+      return true
+    }
+
+    async function doPlay(): Promise<void> {
+      if (data.desktopRefused) return
+      const lesson = data.curCourse
+      if (!lesson) return
+      if (endPassed()) return toast(TEXTS.tooLateLearn)
+      if (finished()) lesson.Progress = 0
+      if (isReading(lesson) || isProtected(lesson)) return openWebPlayer(isReading(lesson))
+      if (data.clStatus === -1 || data.clStatus === 2) {
+        if (!data.VideoIsCurrentPage) return
+        if (encryptType(lesson) === 'HLSEncryption' && !(await getHLSurl(lesson))) return
+        if (!ctx.alive()) return
+        ctx.timers.setTimeout(() => {
+          // a start that arrives while another page is in front does nothing
+          if (!data.VideoIsCurrentPage) return
+          data.clStatus = 1
+          player?.play()
+          startGuard()
+        }, 200)
+      } else if (data.clStatus === 1) {
+        data.clStatus = 2
+        pause()
+        if (!finished()) void ending.saveProgress()
+      }
+    }
+
+    async function doPause(): Promise<void> {
+      if (data.desktopRefused) return
+      const lesson = data.curCourse
+      if (data.clStatus === 1) {
+        data.clStatus = 2
+        pause()
+        if (!finished()) void ending.saveProgress()
+        return
+      }
+      if (endPassed()) return toast(TEXTS.tooLatePlay)
+      if (isProtected(lesson) || data.population === '4-1') {
+        if (ctx.store.FVEnable === 1 && data.VerifyingPlanNext === 0 && !finished()) {
+          const r = await face.verifyF()
+          if (!ctx.alive()) return
+          if (r === 'OK') {
+            data.VerifyingPlanNext++
+            await doPlay()
+          } else face.notPassed()
+          return
+        }
+        if (isProtected(lesson)) return openWebPlayer(false)
+      }
+      // A reading lesson has nothing to resume here: it opens its page again.
+      if (isReading(lesson)) return doPlay()
+      ctx.timers.setTimeout(() => {
+        if (!data.VideoIsCurrentPage) return
+        data.clStatus = 1
+        player?.play()
+      }, 500)
+    }
+
+    async function clickLesson(lesson: Lesson): Promise<void> {
+      if (!lesson || !data.curCourse) return
+      if (String(lesson.ID) === String(data.curCourse.ID)) return doPause()
+      if (!finished()) return
+      if (data.clStatus === 1) {
+        data.clStatus = 2
+        pause()
+      }
+      data.curCourse = lesson
+      data.curCourseIndex = data.course.indexOf(lesson)
+      await doPlay()
+    }
+
+    function onTimeupdate(currentTime: number): void {
+      data.v_loading = false
+      if (data.clStatus !== 1 || newSource) return
+      const lesson = data.curCourse
+      if (!lesson) return
+      const position = Math.round(currentTime)
+      const saved = Number(lesson.Progress) || 0
+      if (!finished() && position > saved + SEEK_SLACK_S) {
+        // Learning allows no forward seek, whoever asked for it: back to the saved position.
+        player?.seek(saved)
+        return
+      }
+      if (position >= (Number(lesson.Duration) || 0)) return void ending.onEnded()
+      lesson.Progress = position
+      if (face.midPlayDue(position)) void face.midPlayCheck()
+    }
+
+    /** The end of loading: refuse, check the face first, or play at once. */
+    async function start(): Promise<void> {
+      const platform = String(ctx.store.DeviceInfo?.platform ?? '')
+      if (DESKTOP.has(platform) && data.population !== '4-1') {
+        data.desktopRefused = true
+        openDialog(data, { text: TEXTS.desktop, noCancel: true, confirmText: '我知道了', type: 'normal', code: 0 })
+        return
+      }
+      if (ctx.store.FVEnable === 1 && !finished() && (!endPassed() || data.population === '0-3')) {
+        face.countPicTime()
+        data.clStatus = 2
+        const r = await face.verifyF()
+        if (!ctx.alive()) return
+        if (r === 'OK') {
+          data.VerifyingPlanNext++
+          await doPlay()
+        } else face.notPassed()
+        return
+      }
+      await doPlay()
+    }
+
+    async function getDetail(): Promise<void> {
+      const shown = await ui.showLoading({ title: TEXTS.loading }).then((r) => r.shown, () => false)
+      void shown
+      let env: { code?: number; msg?: string; data?: TrainingPlanDetail } | undefined
+      try {
+        env = (await ctx.ajax({ url: 'training/get-training-plan-detail2', data: { trainingPlanID: data.TrainingPlanID } })).data as typeof env
+      } catch {
+        await ui.hideLoading().catch(() => undefined)
+        return toast(TEXTS.loadFailed)
+      }
+      if (!ctx.alive()) return void ui.hideLoading().catch(() => undefined)
+      if (env?.code !== 200 || !env.data || typeof env.data !== 'object') {
+        await ui.hideLoading().catch(() => undefined)
+        return toast(env?.code !== 200 && env?.msg ? env.msg : TEXTS.loadFailed)
+      }
+      const plan = env.data
+      if (data.population === '4-1' && data.endDate) plan.ETime = data.endDate
+      try {
+        const { CourseArr, course } = flatten(plan.Subjects, data.areaType)
+        const fourLevel = data.areaType === 1
+        const pick = pickCurrent(course, CourseArr, Number(plan.FinishedCourses) === 1, fourLevel)
+        const cur = course[pick.curCourseIndex]
+        if (!cur || !Array.isArray(cur.Streams) || (cur.Streams.length === 0 && !isReading(cur))) throw new BadTree('no lesson to play')
+        data.plan = plan
+        data.CourseArr = CourseArr
+        data.course = course
+        data.curCourse = cur
+        data.curCourseIndex = pick.curCourseIndex
+        data.listindex = pick.listindex
+        data.listindexLast = pick.listindexLast
+        data.CompleteDuration = pick.CompleteDuration
+        data.curDefinition = String(firstStream(cur)?.Definition ?? '')
+      } catch {
+        // The plan's texts may show, but nothing plays.
+        data.plan = plan
+        await ui.hideLoading().catch(() => undefined)
+        return toast(TEXTS.loadFailed)
+      }
+      await ui.hideLoading().catch(() => undefined)
+      await start()
+    }
+
+    const ondoubleclick = createDoubleTap({
+      state: data,
+      timers: ctx.timers,
+      now,
+      single: () => void (data.iscontrols = !data.iscontrols),
+      double: () => void doPause(),
+    })
+
+    // The view hands over its video box once mounted; the player follows the lesson and the plan state.
+    function attachVideo(element: HTMLElement): void {
+      player?.destroy()
+      player = ctx.platform.video.create({ element, src: courseMediaUrl.value, controls: !processDisabled.value })
+      const p = player
+      handles = [
+        p.on('play', () => {
+          newSource = false
+          p.seek(Number(data.curCourse?.Progress) || 0)
+          data.v_loading = false
+        }),
+        p.on('pause', () => void (data.iscontrols = false)),
+        p.on('waiting', () => void (data.v_loading = true)),
+        p.on('timeupdate', (d) => onTimeupdate(d.currentTime ?? 0)),
+        p.on('ended', () => void ending.onEnded()),
+        p.on('fullscreenchange', (d) => {
+          data.FullScreen = d.fullScreen ?? !data.FullScreen
+          if (!data.FullScreen) data.showResolution = false
+        }),
+      ]
+    }
+    const stopSource = watch(courseMediaUrl, (src) => {
+      if (!player) return
+      newSource = true
+      player.setSource(src)
+      // another definition while playing goes on at the saved position
+      if (data.clStatus === 1) player.play()
+    })
+    const stopControls = watch(processDisabled, (off) => player?.setControls(!off))
+
+    function dropVideo(): void {
+      for (const h of handles) h.remove()
+      handles = []
+      player?.destroy()
+      player = null
+    }
+
+    function goHidden(): void {
+      const wasFront = data.VideoIsCurrentPage
+      data.VideoIsCurrentPage = false
+      if (!wasFront) return
+      const wasPlaying = data.clStatus === 1
+      data.clStatus = 2
+      pause()
+      // Hidden while playing (another app, the screen off): keep what was watched.
+      if (wasPlaying) void ending.saveProgress()
+    }
+
+    return {
+      data,
+      processDisabled,
+      courseMediaUrl,
+      Resolutions: computed(() => resolutions(data.curCourse)),
+      cProcess: computed(() => formatDuration(data.curCourse?.Progress)),
+      cDuration: computed(() => formatDuration(data.curCourse?.Duration)),
+
+      onLoad(query: Record<string, string>) {
+        data.TrainingPlanID = query.TrainingPlanID ?? ''
+        data.population = query.population ?? ''
+        data.plantype = query.plantype ? query.plantype : false
+        data.endDate = query.endDate ? query.endDate : false
+        const area = Number(query.areaType)
+        data.areaType = Number.isFinite(area) ? area : 0
+        void getDetail()
+      },
+      onShow() {
+        data.VideoIsCurrentPage = true
+        const lesson = data.curCourse
+        if (data.readInterval !== null && data.readHtml) {
+          stopReadCounter()
+          if (lesson && (Number(lesson.Progress) || 0) >= (Number(lesson.Duration) || 0)) {
+            data.clStatus = 1
+            void ending.onEnded()
+          } else void ending.saveProgress()
+        } else if (data.playDriver && lesson) {
+          if (Number(lesson.Progress) === Number(lesson.Duration)) {
+            data.clStatus = 1
+            void ending.onEnded()
+          } else {
+            data.clStatus = 2
+            void ending.saveProgress()
+          }
+        }
+        data.readHtml = false
+        data.playDriver = false
+        ending.onShown()
+      },
+      onHide() {
+        goHidden()
+      },
+      onUnload() {
+        const wasPlaying = data.clStatus === 1
+        data.VideoIsCurrentPage = false
+        ctx.timers.clearInterval(data.tmrPlayingGuard)
+        if (!data.readHtml) stopReadCounter()
+        if (wasPlaying) {
+          data.clStatus = 2
+          pause()
+          void ending.saveProgress()
+        }
+        stopSource()
+        stopControls()
+        dropVideo()
+      },
+
+      attachVideo,
+      detachVideo: dropVideo,
+      doPlay,
+      doPause,
+      clickLesson,
+      onTimeupdate,
+      ondoubleclick,
+      saveProgress: ending.saveProgress,
+      onEnded: ending.onEnded,
+      getNextCourse: ending.getNextCourse,
+      goComplete: ending.goComplete,
+      confirm_button: ending.confirm_button,
+      cancel: ending.cancel,
+      whetherSigna: ending.whetherSigna,
+      verifyF: face.verifyF,
+      model_fn: core.model_fn,
+
+      upDown(i: number) {
+        data.listindex = data.listindex === i ? -1 : i
+      },
+      upDownLast(j: number) {
+        data.listindexLast = data.listindexLast === j ? -1 : j
+      },
+      zoomvideo() {
+        ctx.timers.setTimeout(() => {
+          if (data.FullScreen) player?.exitFullScreen()
+          else player?.requestFullScreen()
+        }, 200)
+      },
+      showdefinition() {
+        data.showResolution = !data.showResolution
+      },
+      definition(code: string, index: number) {
+        data.showResolution = false
+        data.definitionindex = index
+        if (code !== data.curDefinition) {
+          data.curDefinition = code
+          toast(TEXTS.switching)
+        }
+      },
+      closeDefinition() {
+        data.showResolution = false
+      },
+    }
+  })
+}
+
+export default createVideoPage()
