@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build as viteBuild } from 'vite'
+import { loggedInPage, post } from './session'
 
 const RUNS = 5
 const ROWS = 200
@@ -28,11 +29,6 @@ function sampleNews(n: number) {
       Content: '<p>正文</p>',
     }
   })
-}
-
-async function post(base: string, path: string, body: unknown) {
-  const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as { code: number; data: Record<string, unknown> }
 }
 
 /** The reference: the same titles and pictures in a bare Vue list, shown by a tap. */
@@ -93,18 +89,7 @@ async function stepTo(page: Page, cdp: { send(m: string): Promise<unknown> }, ro
 }
 
 async function newsPage(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page }> {
-  const login = await post(appUrl, '__test__/login', { UserID: ACCOUNT })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await context.addInitScript({
-    content: `
-      localStorage.setItem('vlq-host:privacyAccepted', '1');
-      localStorage.setItem('vlq:launchFlag', 'true');
-      localStorage.setItem('vlq:celAlert', 'true');
-      localStorage.setItem('vlq:User_mine', ${JSON.stringify(JSON.stringify({ ...login.data, UserID: ACCOUNT }))});`,
-  })
-  const page = await context.newPage()
-  await page.goto(appUrl)
-  await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })
+  const { context, page } = await loggedInPage(browser, appUrl, ACCOUNT)
   await page.getByTestId('tab-发现').click()
   await page.locator(ROW).nth(9).waitFor({ timeout: 60000 })
   return { context, page }
