@@ -1,17 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api, loginAs, makeServer, multipartBody, SAMPLE, type TestServer } from './test-support'
+import { api, loginAs, makeServer, multipartBody, png, SAMPLE, type TestServer } from './test-support'
 import { MSG as PROFILE_MSG } from './routes/profile'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-function png(width: number, height: number): Buffer {
-  const b = Buffer.alloc(33)
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').copy(b, 0)
-  b.writeUInt32BE(width, 16)
-  b.writeUInt32BE(height, 20)
-  return b
-}
 const dataUrl = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`
 
 let s: TestServer
