@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build as viteBuild } from 'vite'
-import { loggedInPage, post } from './session'
+import { loggedInPhone } from './phone'
 
 const RUNS = 5
 const ROWS = 200
@@ -17,6 +17,11 @@ const ROW = '[data-testid="find-row"]'
 const PICS = ['/vlqr_static/banner/banner1.png', '/vlqr_static/banner/banner2.png', '/vlqr_static/banner/banner3.png']
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function post(base: string, path: string, body: unknown) {
+  const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await r.json()) as { code: number; data: Record<string, unknown> }
+}
 
 /** Every layout in turn: video, several pictures, text, one picture, one picture without address. */
 function sampleNews(n: number) {
@@ -89,7 +94,11 @@ async function stepTo(page: Page, cdp: { send(m: string): Promise<unknown> }, ro
 }
 
 async function newsPage(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await loggedInPage(browser, appUrl, ACCOUNT)
+  const login = await post(appUrl, '__test__/login', { UserID: ACCOUNT })
+  const context = await loggedInPhone(browser, { ...login.data, UserID: ACCOUNT })
+  const page = await context.newPage()
+  await page.goto(appUrl)
+  await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })
   await page.getByTestId('tab-发现').click()
   await page.locator(ROW).nth(9).waitFor({ timeout: 60000 })
   return { context, page }

@@ -5,8 +5,10 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
 import type { NewsData, ProfileData } from './profileTypes'
+import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
@@ -21,9 +23,11 @@ export interface Data {
   version: AppVersionUpdate | null
   registration: Registration
   certificates: CertificateRow[]
+  exams: Exams
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  onsite: OnsiteData
   studies: Studies
   news: NewsData
   profile: ProfileData
@@ -41,9 +45,11 @@ const DATA_SETS: readonly DataSet[] = [
   'version',
   'registration',
   'certificates',
+  'exams',
   'payments',
   'moduleItems',
   'learning',
+  'onsite',
   'studies',
   'news',
   'profile',

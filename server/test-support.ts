@@ -76,3 +76,10 @@ export function png(width: number, height: number): Buffer {
   b.writeUInt32BE(height, 20)
   return b
 }
+
+/** Uploads a small photo the way the camera page does; its address passes a face check. */
+export async function uploadPhoto(app: StandInServer, token: string): Promise<string> {
+  const { payload, headers } = multipartBody('file', 'face.jpg', Buffer.from('jpeg-bytes'), 'image/jpeg')
+  const res = await app.inject({ method: 'POST', url: '/v1.0/open/safetymeeting/uploads', payload, headers: { ...headers, AccessToken: token } })
+  return res.json().data[0].Url
+}

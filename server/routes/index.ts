@@ -5,10 +5,12 @@ import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
+import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
+import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
 import { newsRoutes } from './news'
 import { photoRoutes } from './photo'
@@ -36,10 +38,12 @@ export const families: RouteFamily[] = [
   registerRoutes,
   photoRoutes,
   certificateRoutes,
+  examRoutes,
   orderRoutes,
   moduleItemRoutes,
   accountRoutes,
   learningRoutes,
+  onsiteRoutes,
   studyRoutes,
   newsRoutes,
   profileRoutes,

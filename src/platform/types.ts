@@ -219,7 +219,11 @@ export interface LocationPort {
 }
 
 // ---------------------------------------------------------------- scanner, qrcode, chart, files
-export interface ScannerPort { scanCode(o: { onlyFromCamera?: boolean }): Promise<{ result: string } | Cancelled | Failed | Unsupported> }
+export interface ScannerPort {
+  scanCode(o: { onlyFromCamera?: boolean }): Promise<{ result: string } | Cancelled | Failed | Unsupported>
+  /** Gets the scanner ready ahead of a scan (a page that offers scanning calls it when it loads). */
+  prepare(): Promise<void>
+}
 export interface QrcodePort { draw(o: { ctx: CanvasContext; text: string; size: number; x?: number; y?: number }): Promise<{ ok: true } | Failed> }
 /** How a line chart looks; sizes in pixels, padding top, right, bottom, left. */
 export interface LineChartOptions {

@@ -1,6 +1,6 @@
 // Services a browser cannot give (sharing only where the browser has a share sheet). Each completes the way a refusal does on a phone, so the
 // app takes its own failure path.
-import type { ScannerPort, UpdatePort, WechatPort } from '../types'
+import type { UpdatePort, WechatPort } from '../types'
 import { createWebShare } from './share'
 
 const unsupported = (message: string) => ({ unsupported: true as const, message })
@@ -12,10 +12,6 @@ export function createWebWechat(): WechatPort {
     // No WeChat here: a picture goes to the system share sheet where the browser has one.
     share: createWebShare(),
   }
-}
-
-export function createWebScanner(): ScannerPort {
-  return { scanCode: async () => unsupported('QR scanning is not available in the browser') }
 }
 
 export function createWebUpdate(reload: () => void = () => location.reload()): UpdatePort {
