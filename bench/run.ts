@@ -8,6 +8,7 @@ runBenchmarks([
   () => import('./purchase'),
   () => import('./scanner'),
   () => import('./chart'),
+  () => import('./news'),
 ]).catch((e) => {
   console.error(e)
   process.exit(1)
