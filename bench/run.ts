@@ -8,6 +8,7 @@ runBenchmarks([
   () => import('./purchase'),
   () => import('./scanner'),
   () => import('./chart'),
+  () => import('./news'),
   () => import('./player'),
 ]).catch((e) => {
   console.error(e)

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
+import type { NewsData, ProfileData } from './profileTypes'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
@@ -28,6 +29,8 @@ export interface Data {
   learning: LearningData
   onsite: OnsiteData
   studies: Studies
+  news: NewsData
+  profile: ProfileData
 }
 
 export type DataSet = keyof Data
@@ -48,6 +51,8 @@ const DATA_SETS: readonly DataSet[] = [
   'learning',
   'onsite',
   'studies',
+  'news',
+  'profile',
 ]
 
 export function isDataSet(name: string): name is DataSet {
