@@ -8,6 +8,8 @@ runBenchmarks([
   () => import('./purchase'),
   () => import('./scanner'),
   () => import('./chart'),
+  () => import('./news'),
+  () => import('./player'),
 ]).catch((e) => {
   console.error(e)
   process.exit(1)

@@ -8,6 +8,8 @@ import { config } from '@/app/config'
 export interface SanitizeOptions {
   /** Prefix relative "/ueditor…" image sources with the rich-text host (default true). */
   rewriteUeditor?: boolean
+  /** Where given, a style attribute stays only when this says so for its element and value. */
+  allowStyle?: (tagName: string, style: string) => boolean
 }
 
 const ALLOWED_TAGS = [
@@ -23,10 +25,14 @@ const DATA_IMAGE = /^data:image\//i
 
 // The hook runs synchronously inside sanitize(); this holds the option of the call in progress.
 let rewriteUeditor = true
+let allowStyle: SanitizeOptions['allowStyle'] = undefined
 
 function cleanUrls(node: Node) {
   const el = node as Element
   if (typeof el.getAttribute !== 'function') return
+
+  const style = el.getAttribute('style')
+  if (style !== null && allowStyle && !allowStyle(el.tagName, style)) el.removeAttribute('style')
 
   const src = el.getAttribute('src')
   if (src !== null) {
@@ -88,6 +94,7 @@ export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string 
   const p = purifier.value
   if (!p) throw new Error('the HTML sanitiser is not loaded yet (await loadSanitizer())')
   rewriteUeditor = opts.rewriteUeditor ?? true
+  allowStyle = opts.allowStyle
   try {
     return p.sanitize(input, {
       ALLOWED_TAGS,
@@ -98,5 +105,6 @@ export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string 
     })
   } finally {
     rewriteUeditor = true
+    allowStyle = undefined
   }
 }
