@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { LearningData } from './learning/types'
+import type { MeetingData } from './meetingTypes'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -21,6 +22,7 @@ export interface Data {
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  meetings: MeetingData
 }
 
 export type DataSet = keyof Data
@@ -38,6 +40,7 @@ const DATA_SETS: readonly DataSet[] = [
   'payments',
   'moduleItems',
   'learning',
+  'meetings',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -6,6 +6,7 @@ import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
 import { learningRoutes } from './learning'
+import { meetingRoutes } from './meetings'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
@@ -37,6 +38,7 @@ export const families: RouteFamily[] = [
   moduleItemRoutes,
   accountRoutes,
   learningRoutes,
+  meetingRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
