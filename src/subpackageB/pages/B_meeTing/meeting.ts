@@ -146,3 +146,26 @@ export function markSignedIn(rows: SafetyMeeting[] | undefined, id: SafetyMeetin
   if (!Array.isArray(rows)) return
   for (const r of rows) if (String(r.ID) === String(id)) r.SignStatus = 1
 }
+
+export interface TimelineNode {
+  title: string
+  time?: string
+  /** The stored signature or photo shown under the node. */
+  picture?: string
+  /** The node of the current step, on the upcoming tab only. */
+  current: boolean
+}
+
+/** "会议进度": the nodes the meeting has, the current step's one marked on the upcoming tab. */
+export function timelineOf(m: SafetyMeeting, type: number): TimelineNode[] {
+  const step = type === 0 ? getStep(m) : ''
+  const nodes: TimelineNode[] = [
+    { title: '创建', time: m.CreateTime ?? '', current: false },
+    { title: '开始', time: m.MeetTime ?? '', current: false },
+  ]
+  if (Number(m.EnableElectronicSignIn)) nodes.push({ title: '签到', current: step === 'signIn' })
+  if (Number(m.Autograph)) nodes.push({ title: '签名', picture: m.AutographUrl || undefined, current: step === 'sign' })
+  if (Number(m.Picture)) nodes.push({ title: '拍照', picture: m.PictureUrl || undefined, current: step === 'Pic' })
+  if (Number(m.EnableMeetingSum)) nodes.push({ title: '填写参会总结', current: step === 'write' })
+  return nodes
+}
