@@ -67,7 +67,7 @@ export default defineConfig(({ command, mode }) => {
       host: '127.0.0.1',
       // In development the API and the server's pictures come from the local training server.
       proxy: Object.fromEntries(
-        ['/v1.0', '/vlqr_static', '/newtheme', '/runtime', '/files', '/privacyPolicy.html', '/serviceAgreement.html'].map((p) => [
+        ['/v1.0', '/vlqr_static', '/newtheme', '/runtime', '/files', '/downloads', '/privacyPolicy.html', '/serviceAgreement.html'].map((p) => [
           p,
           { target: `http://127.0.0.1:${process.env.SERVER_PORT ?? 8080}` },
         ]),

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
+import { loggedInPhone } from './phone'
 
 const RUNS = 5
 const PAGES = 30
@@ -57,14 +58,7 @@ async function scriptUntil(page: Page, cdp: { send(m: string): Promise<unknown> 
 
 async function oneRun(browser: Browser, appUrl: string) {
   const login = await post(appUrl, '__test__/login', { UserID: ACCOUNT })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await context.addInitScript({
-    content: `
-      localStorage.setItem('vlq-host:privacyAccepted', '1');
-      localStorage.setItem('vlq:launchFlag', 'true');
-      localStorage.setItem('vlq:celAlert', 'true');
-      localStorage.setItem('vlq:User_mine', ${JSON.stringify(JSON.stringify({ ...login.data, UserID: ACCOUNT }))});`,
-  })
+  const context = await loggedInPhone(browser, { ...login.data, UserID: ACCOUNT })
   const page = await context.newPage()
   await page.goto(appUrl)
   await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })

@@ -10,6 +10,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { build as viteBuild } from 'vite'
 import { ROUTES } from '../src/app/routes'
 import { buildServer } from '../server/app'
+import { examFigures } from './exam'
 import { certificateFigures } from './certificates'
 
 const root = resolve(import.meta.dirname, '..')
@@ -134,8 +135,11 @@ async function main() {
     appTimes.push(await timeToDrawn(browser, appUrl, STUDY_TAB, i === 0 ? jsSeen : undefined))
     blankTimes.push(await timeToDrawn(browser, blank.url, '#blank'))
   }
+  const examRows = await examFigures(browser, appUrl, root)
   const certificateRows = await certificateFigures(browser, appUrl, appDist, jsSeen)
   await (await import('./purchase')).purchaseBench({ browser, appUrl, appDist, jsSeen })
+  await (await import('./scanner')).scannerBench({ browser, appDist, jsSeen })
+  ;(await import('./chart')).chartBench({ appDist, jsSeen })
   await browser.close()
   blank.close()
   await app.close()
@@ -149,6 +153,7 @@ async function main() {
   console.log(`JavaScript loaded to show the study tab: ${kb(studyJs)} gzipped in ${jsSeen.size} files (goal: at most 150 KB)${studyJs > 150 * 1024 ? '  ! over the goal' : ''}`)
   console.log(`JavaScript of the whole app: ${kb(allJs)} gzipped`)
   console.log(chunks.rows.join('\n'))
+  console.log(examRows.join('\n'))
   console.log(certificateRows.join('\n'))
   console.log(`study tab drawn (4x CPU slowdown, median of ${RUNS}): ${appMs.toFixed(0)} ms; blank Vue page: ${blankMs.toFixed(0)} ms; ratio ${(appMs / blankMs).toFixed(2)}`)
 }

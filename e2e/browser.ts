@@ -18,13 +18,17 @@ export const PHONE = {
 let browser: Browser | null = null
 const open: Array<{ context: BrowserContext; page: Page; errors: string[]; name: string }> = []
 
-/** Starts Chromium once per file and reseeds the server before each test's first page. */
-export function useBrowser() {
+/**
+ * Starts Chromium once per file and reseeds the server before each test's first page.
+ * `cameraFile`: a Y4M still the fake camera shows instead of its test pattern.
+ */
+export function useBrowser(opts: { cameraFile?: string } = {}) {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+        '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
+        ...(opts.cameraFile ? [`--use-file-for-fake-video-capture=${opts.cameraFile}`] : [])],
     })
   })
   // Every test fails on an uncaught page error or unhandled rejection of any of its pages,
@@ -63,9 +67,12 @@ export async function reseed(fixtures?: unknown): Promise<void> {
  * A new phone page. Every uncaught page error or unhandled rejection is collected and fails
  * the test: at `assertNoErrors` where a test asks mid-way, and always in the shared afterEach.
  */
-export async function newPhone(name: string, opts: { privacyAccepted?: boolean; launched?: boolean } = {}) {
+export async function newPhone(name: string, opts: { privacyAccepted?: boolean; launched?: boolean; geolocation?: { latitude: number; longitude: number } } = {}) {
   if (!browser) throw new Error('useBrowser() first')
-  const context = await browser.newContext({ ...PHONE })
+  const context = await browser.newContext({
+    ...PHONE,
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))

@@ -22,7 +22,7 @@ describe('study tab', () => {
     await (await card(page, 101)).waitFor()
     expect(await top(page).locator('[data-testid="plan-card"]:visible').count()).toBe(8)
     await top(page).getByTestId('nav-igat').getByText('现场培训').click()
-    await top(page).getByTestId('scene-row').first().waitFor()
+    await top(page).getByTestId('scene-card').first().waitFor()
     await top(page).getByTestId('nav-igat').getByText('日常补学').click()
     await (await card(page, 201)).waitFor()
     await page.getByTestId('index-sections').getByText('岗前培训').click()

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, openByApp, shot, top, closeAnnouncement } from './flows'
+import { startApp, loginFromStudyTab, openByApp, openedWith, shot, top, closeAnnouncement } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -87,8 +87,9 @@ describe('lesson player', () => {
     await shot(page, 'player-exam-offer')
     expect(await videoState(page)).toMatchObject({ controls: true })
     await dialog.locator('.x-model__confirm').click()
-    await top(page).getByTestId('placeholder').waitFor()
-    expect(await top(page).getByTestId('placeholder-query').innerText()).toContain('TrainingPlanID = 101')
+    // the exam page of that plan, with its paper
+    expect(await openedWith(page, 'subpackageB/pages/B_examination/B_examination')).toMatchObject({ TrainingPlanID: '101', population: '0-1' })
+    await top(page).getByTestId('question').first().waitFor()
     assertNoErrors()
   })
 

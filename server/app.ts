@@ -17,6 +17,7 @@ import { registerTestEndpoints } from './testing'
 import { UPLOAD_LIMIT_BYTES } from './uploads'
 import { registerLearningTestEndpoints } from './learning/testing'
 import { registerVod } from './learning/vod'
+import { registerUpdates } from './updates'
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 
@@ -112,6 +113,7 @@ export function buildServer(opts: ServerOptions = {}): StandInServer {
 
   registerStatic(app, { distDir, publicDir: join(SERVER_DIR, 'public'), uploadDir })
   registerVod(app, services, join(SERVER_DIR, 'public'))
+  registerUpdates(app, services, Boolean(opts.testMode))
   if (opts.testMode) registerTestEndpoints(app, services)
   if (opts.testMode) registerLearningTestEndpoints(app, services)
 

@@ -5,7 +5,10 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
+import type { OnsiteData } from './learning/onsite'
+import type { Studies } from './routes/study'
 import type { MeetingData } from './meetingTypes'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
@@ -16,12 +19,16 @@ export interface Data {
   continuingModules: SpecialModule[]
   banners: Banner[]
   counts: Counts
-  version: AppVersionUpdate
+  /** null: the server offers no record at all. */
+  version: AppVersionUpdate | null
   registration: Registration
   certificates: CertificateRow[]
+  exams: Exams
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  onsite: OnsiteData
+  studies: Studies
   meetings: MeetingData
 }
 
@@ -37,9 +44,12 @@ const DATA_SETS: readonly DataSet[] = [
   'version',
   'registration',
   'certificates',
+  'exams',
   'payments',
   'moduleItems',
   'learning',
+  'onsite',
+  'studies',
   'meetings',
 ]
 

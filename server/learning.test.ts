@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { lessonsOf } from './learning/tree'
 import type { TrainingPlanDetail } from './learning/types'
 import { MSG } from './routes/learning'
-import { api, loginAs, makeServer, multipartBody, SAMPLE, type TestServer } from './test-support'
+import { api, loginAs, makeServer, SAMPLE, uploadPhoto as upload, type TestServer } from './test-support'
 
 let s: TestServer
 let token: string
@@ -22,11 +22,7 @@ const card = (id: number) =>
   [...s.app.services.db.data.plans.planCoursewares, ...s.app.services.db.data.plans.pre_employment_trainings].find((c) => c.TrainingPlanID === id)!
 const get = (url: string) => s.app.inject({ method: 'GET', url })
 
-async function uploadPhoto(): Promise<string> {
-  const { payload, headers } = multipartBody('file', 'face.jpg', Buffer.from('jpeg-bytes'), 'image/jpeg')
-  const res = await s.app.inject({ method: 'POST', url: '/v1.0/open/safetymeeting/uploads', payload, headers: { ...headers, AccessToken: token } })
-  return res.json().data[0].Url
-}
+const uploadPhoto = () => upload(s.app, token)
 
 describe('sample plans', () => {
   it('sends every plan with the server time, absolute media addresses and a Duration that sums its lessons', async () => {

@@ -67,3 +67,10 @@ export function multipartBody(field: string, filename: string, content: Buffer |
   const payload = Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)])
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
+
+/** Uploads a small photo the way the camera page does; its address passes a face check. */
+export async function uploadPhoto(app: StandInServer, token: string): Promise<string> {
+  const { payload, headers } = multipartBody('file', 'face.jpg', Buffer.from('jpeg-bytes'), 'image/jpeg')
+  const res = await app.inject({ method: 'POST', url: '/v1.0/open/safetymeeting/uploads', payload, headers: { ...headers, AccessToken: token } })
+  return res.json().data[0].Url
+}

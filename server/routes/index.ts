@@ -5,16 +5,19 @@ import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
+import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
 import { meetingRoutes } from './meetings'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
+import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
 import { photoRoutes } from './photo'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
+import { studyRoutes } from './study'
 import { traineeRoutes } from './trainee'
 import { trainingRoutes } from './training'
 import { userRoutes } from './user'
@@ -34,10 +37,13 @@ export const families: RouteFamily[] = [
   registerRoutes,
   photoRoutes,
   certificateRoutes,
+  examRoutes,
   orderRoutes,
   moduleItemRoutes,
   accountRoutes,
   learningRoutes,
+  onsiteRoutes,
+  studyRoutes,
   meetingRoutes,
 ]
 

@@ -19,6 +19,7 @@ import type { Db } from '../db'
 import { fail, ok } from '../envelope'
 import { absoluteUrl, originOf } from '../helpers'
 import { lessonsOf, percentDone } from '../learning/tree'
+import { findOnsite, judgeOnsiteCheck } from '../learning/onsite'
 import type { Certificate, Lesson, LessonNode, TrainingPlanDetail } from '../learning/types'
 import type { RouteFamily } from '../router'
 import type { Trainee } from '../types'
@@ -52,7 +53,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 function findPlan(db: Db, id: unknown): TrainingPlanDetail | undefined {
   const n = idOf(id)
-  return n === undefined ? undefined : db.data.learning.details.find((p) => p.TrainingPlanID === n)
+  return n === undefined ? undefined : db.data.learning.details.find((p) => p.TrainingPlanID === n) ?? findOnsite(db, n)
 }
 
 /** A copy of the tree as a real server sends it: absolute media addresses. */
@@ -176,13 +177,13 @@ export const learningRoutes: RouteFamily = (r) => {
     const photo = text(body.photo)
     if (photo === '') return fail(400, MSG.noPhoto)
     const learning = db.data.learning
-    const Passing = isStoredUpload(photo, uploadDir) && !learning.faceCheckFails ? 1 : 0
-    // Kept for the on-site pages, which ask whether a trainee's face was checked at an event.
+    const check = { trainingPlanID: text(body.trainingPlanID), scene: text(body.scene), eventId: text(body.eventId) }
+    // An on-site check is also the record of its classroom event: the server decides whether the
+    // event is one of the plan's, and a passed one signs in or out.
+    const Passing = judgeOnsiteCheck(db, check, isStoredUpload(photo, uploadDir) && !learning.faceCheckFails ? 1 : 0)
     learning.faceChecks.push({
       TraineeID: trainee.TraineeID,
-      trainingPlanID: text(body.trainingPlanID),
-      scene: text(body.scene),
-      eventId: text(body.eventId),
+      ...check,
       lat: numberOf(body.lat) ?? 0,
       lng: numberOf(body.lng) ?? 0,
       Passing,

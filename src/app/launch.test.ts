@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { FAKE_SYSTEM_INFO, useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
+import { config } from './config'
 import { launch, onVersionReply } from './launch'
 
 const VERSION_PATH = 'app/app-version-update'
@@ -83,8 +84,8 @@ describe('launch', () => {
 })
 
 describe('the version decision', () => {
-  const WGT = 'https://dl.test/pkg/1.0.12.wgt'
-  const APK = 'https://dl.test/pkg/velqora-1.0.12.apk'
+  const WGT = config.staticBase + 'pkg/1.0.12.wgt'
+  const APK = config.staticBase + 'pkg/velqora-1.0.12.apk'
   const offer = (VersionName: string, Link: string, IsUpdate = 1) => ({
     VersionName, Link, IsUpdate, Content: ['修复已知问题'], IsMandatoryUpdate: 0,
   })
@@ -96,6 +97,9 @@ describe('the version decision', () => {
     ['a newer installer', { code: 200, data: offer('V1.0.12', APK) }, { list: true, download: false, valid: true }],
     ['a newer installer under another code', { code: 500, msg: 'x', data: offer('V1.0.12', APK) }, { list: true, download: false, valid: true }],
     ['IsUpdate 0', { code: 200, data: offer('V1.0.12', APK, 0) }, { list: false, download: false, valid: false }],
+    ['IsUpdate 0 with a newer resource package', { code: 200, data: offer('V1.0.12', WGT, 0) }, { list: false, download: false, valid: false }],
+    ['a resource package of the same version', { code: 200, data: offer('V1.0.11', WGT) }, { list: false, download: false, valid: true }],
+    ['an older resource package', { code: 200, data: offer('V1.0.9', WGT) }, { list: false, download: false, valid: true }],
     ['no record', { code: 200, data: null }, { list: false, download: false, valid: false }],
     ['no body', undefined, { list: false, download: false, valid: false }],
   ] as Array<[string, unknown, { list: boolean; download: boolean; valid: boolean }]>)(

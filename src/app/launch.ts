@@ -56,21 +56,30 @@ export function launch(): LaunchResult {
   return { network, versionCheck, execution }
 }
 
-async function checkVersion(info: SystemInfo): Promise<void> {
+/**
+ * Asks the server for its version record with this app's version and the device's description.
+ * Completes with the reply's `data` (whatever it is); fails only when the request does, after the
+ * request client has shown its toast.
+ */
+export async function requestVersionRecord(info: Partial<SystemInfo>): Promise<unknown> {
   const store = useAppStore()
+  const reply = await ajax({
+    url: 'app/app-version-update',
+    data: {
+      appVersion: store.MPVersion,
+      appType: info.platform,
+      deviceID: info.deviceId,
+      deviceOS: info.model + ' ' + info.system,
+    },
+  })
+  const body = reply.data as { data?: unknown } | undefined
+  return typeof body === 'object' && body !== null ? body.data : undefined
+}
+
+async function checkVersion(info: SystemInfo): Promise<void> {
   let record: unknown
   try {
-    const reply = await ajax({
-      url: 'app/app-version-update',
-      data: {
-        appVersion: store.MPVersion,
-        appType: info.platform,
-        deviceID: info.deviceId,
-        deviceOS: info.model + ' ' + info.system,
-      },
-    })
-    const body = reply.data as { data?: unknown } | undefined
-    record = typeof body === 'object' && body !== null ? body.data : undefined
+    record = await requestVersionRecord(info)
   } catch {
     return // the request client has shown "加载失败"; start-up goes on
   }

@@ -21,7 +21,7 @@ const PAGES: Array<[path: string, title: string, options: string, subsystem: num
   ['subpackageB/pages/app_certificate/app_certificate', '生成证书', '', 2, 'white'],
   ['subpackageB/pages/B_video/B_video', '视频播放', 'nativeView', 2, 'white'],
   ['subpackageB/pages/B_camera/B_camera', '人脸识别', 'nativeView', 2, 'white'],
-  ['subpackageB/pages/B_examination/B_examination', '考试', '', 3, 'white'],
+  ['subpackageB/pages/B_examination/B_examination', '考试', 'noScroll', 3, 'white'],
   ['subpackageB/pages/B_special_2019/B_special_2019', '2019专项培训', '', 2, 'white'],
   ['subpackageB/pages/B_special_personnel/B_special_personnel', '继续教育', 'runtimeTitle', 2, 'white'],
   ['subpackageB/pages/B_meeTing/B_meeTing', '例会学习', 'blueBar', 5, 'blue'],

@@ -55,7 +55,7 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: 'subpackageB/pages/app_certificate/app_certificate', title: '生成证书', subsystem: 2 },
   { path: 'subpackageB/pages/B_video/B_video', title: '视频播放', subsystem: 2, nativeView: true },
   { path: 'subpackageB/pages/B_camera/B_camera', title: '人脸识别', subsystem: 2, nativeView: true },
-  { path: 'subpackageB/pages/B_examination/B_examination', title: '考试', subsystem: 3 },
+  { path: 'subpackageB/pages/B_examination/B_examination', title: '考试', subsystem: 3, noScroll: true },
   { path: 'subpackageB/pages/B_special_2019/B_special_2019', title: '2019专项培训', subsystem: 2 },
   { path: 'subpackageB/pages/B_special_personnel/B_special_personnel', title: '继续教育', subsystem: 2, runtimeTitle: true },
   { path: 'subpackageB/pages/B_meeTing/B_meeTing', title: '例会学习', subsystem: 5, blueBar: true },

@@ -223,10 +223,35 @@ export interface LocationPort {
 }
 
 // ---------------------------------------------------------------- scanner, qrcode, chart, files
-export interface ScannerPort { scanCode(o: { onlyFromCamera?: boolean }): Promise<{ result: string } | Cancelled | Failed | Unsupported> }
+export interface ScannerPort {
+  scanCode(o: { onlyFromCamera?: boolean }): Promise<{ result: string } | Cancelled | Failed | Unsupported>
+  /** Gets the scanner ready ahead of a scan (a page that offers scanning calls it when it loads). */
+  prepare(): Promise<void>
+}
 export interface QrcodePort { draw(o: { ctx: CanvasContext; text: string; size: number; x?: number; y?: number }): Promise<{ ok: true } | Failed> }
+/** How a line chart looks; sizes in pixels, padding top, right, bottom, left. */
+export interface LineChartOptions {
+  width: number
+  height: number
+  pixelRatio?: number
+  curved?: boolean
+  /** A marker at every point. */
+  markers?: boolean
+  /** The value written beside every point. */
+  valueLabels?: boolean
+  legend?: boolean
+  fontSize?: number
+  background?: string
+  padding?: [number, number, number, number]
+  animation?: boolean
+  xAxis?: { grid?: boolean; lineColor?: string }
+  yAxis?: { grid?: 'solid' | 'dash' | 'none'; gridColor?: string }
+  /** A touch on the chart, with the index of the nearest category. */
+  onTouch?: (index: number) => void
+}
 export interface ChartPort {
-  line(o: { element: HTMLElement; categories: string[]; series: Array<{ name: string; data: number[]; color?: string }>; options?: Record<string, unknown> }): { destroy(): void; showTooltip(index: number, text: string): void }
+  /** Draws into `element` (a canvas, or a box that gets one); the chart may appear a moment later. */
+  line(o: { element: HTMLElement; categories: string[]; series: Array<{ name: string; data: number[]; color?: string }>; options?: LineChartOptions }): { destroy(): void; showTooltip(index: number, text: string): void }
 }
 export interface FilesPort {
   chooseDocument(o: { count: number; extensions?: string[] }): Promise<{ files: Array<{ path: LocalPath; name: string; size: number }> } | Cancelled | Unsupported>

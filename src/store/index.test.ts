@@ -273,17 +273,18 @@ describe('loadExecution', () => {
 })
 
 describe('updataApp', () => {
-  const WGT = 'https://dl.test/pkg/update-1.0.12.wgt'
-  const APK = 'https://dl.test/pkg/velqora-1.0.12.apk'
+  // the app's own server: in tests it is this machine
+  const WGT = config.staticBase + 'pkg/update-1.0.12.wgt'
+  const APK = config.staticBase + 'pkg/velqora-1.0.12.apk'
 
-  it('reports progress, installs a resource package with force and restarts at once', async () => {
+  it('reports progress, installs a resource package without force and restarts at once', async () => {
     fake.http.onDownload(WGT, { status: 200, progress: [25, 60, 100] })
     const seen: number[] = []
     store.$subscribe(() => seen.push(store.updataProgressBar))
     await store.updataApp(WGT)
     expect(store.downloadTask).not.toBeNull()
     expect([...new Set(seen)]).toEqual([0, 25, 60, 100])
-    expect(fake.update.callsOf('install')).toEqual([[{ filePath: expect.any(String), force: true }]])
+    expect(fake.update.callsOf('install')).toEqual([[{ filePath: expect.any(String), force: false }]])
     expect(fake.update.callsOf('restart')).toHaveLength(1)
     expect(fake.ui.modals).toEqual([])
   })
@@ -324,5 +325,26 @@ describe('updataApp', () => {
     expect(fake.update.calls).toEqual([])
     expect(fake.ui.modals).toEqual([])
     expect(titles()).toEqual([])
+  })
+
+  it('downloads nothing from a link on another host and says why', async () => {
+    await store.updataApp('https://cdn.elsewhere.test/pkg/velqora-1.0.12.apk')
+    expect(fake.http.downloads).toEqual([])
+    expect(store.downloadTask).toBeNull()
+    expect(fake.ui.modals).toEqual([{ title: '提示', content: '更新失败：更新地址不可信', showCancel: false }])
+  })
+
+  it('runs one download at a time; once it has failed, a new call starts another', async () => {
+    fake.http.onDownload(APK, { pending: true })
+    const first = store.updataApp(APK)
+    await store.updataApp(APK)
+    expect(fake.http.downloads).toHaveLength(1)
+    fake.http.downloads[0].finish({ transportError: 'reset' })
+    await first
+    const again = store.updataApp(APK)
+    expect(fake.http.downloads).toHaveLength(2)
+    fake.http.downloads[1].finish({ status: 200 })
+    await again
+    expect(fake.update.callsOf('install')).toHaveLength(1)
   })
 })

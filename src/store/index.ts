@@ -6,6 +6,8 @@ import { config, NETWORK_TIMEOUT_MS, VERSION_NAME } from '@/app/config'
 import { getPlatform } from '@/platform'
 import { ajax, type AjaxReply, type ResponseEnvelope } from '@/common/request'
 import { showToast } from '@/common/util'
+import { log } from '@/common/log'
+import { packageLinkProblem } from '@/common/packageLink'
 import type { AppState, CommitRecord, TraineeProfile } from './types'
 
 export type * from './types'
@@ -22,6 +24,9 @@ const FRINGE_SCREEN_MODELS = [
 export const INSTALL_UNSUPPORTED = '：当前设备不支持安装更新包'
 /** Shown after "更新失败" when the install failed without a reason the user can read. */
 export const INSTALL_FAILED = '：更新包无法安装'
+
+/** Stores whose package download is running (one download at a time). */
+const downloading = new WeakSet<object>()
 
 const CHINESE = /[\u4e00-\u9fff]/
 
@@ -288,18 +293,30 @@ export const useAppStore = defineStore('app', {
       this.commitSimples({ pop: !hasValue(read.value) })
     },
 
-    /** Downloads a package, installs it with force and restarts as the package kind asks. */
+    /**
+     * Downloads a package, installs it and restarts as the package kind asks. One download runs at
+     * a time: a call while one runs does nothing. The installer keeps its own version check
+     * (`force: false`), so a package can never take the app back to an older version.
+     */
     async updataApp(address: string): Promise<void> {
       const { http, update, ui } = getPlatform()
+      if (downloading.has(this)) return
+      const problem = packageLinkProblem(address)
+      if (problem) {
+        log.warn('update: package link refused:', problem)
+        await ui.showModal({ title: '提示', content: '更新失败：' + problem, showCancel: false })
+        return
+      }
+      downloading.add(this)
       const task = http.download({ url: address, timeout: NETWORK_TIMEOUT_MS })
       // the task is a handle to abort, not state to observe
       this.commitSimples({ downloadTask: markRaw(task) })
       const progress = task.onProgress((p) => this.commitSimples({ updataProgressBar: p.progress }))
-      const done = await task.done
+      const done = await task.done.finally(() => downloading.delete(this))
       progress.remove()
       if (!done.ok || done.statusCode !== 200) return
 
-      const installed = await update.install({ filePath: done.tempFilePath, force: true })
+      const installed = await update.install({ filePath: done.tempFilePath, force: false })
       if ('ok' in installed) {
         if (String(address).includes('.wgt')) {
           await update.restart()

@@ -11,7 +11,6 @@ import type { RecordId, TraineeProfile } from '@/store'
 export const MEETING_LIST = '/subpackageB/pages/B_meeTing/B_meeTing'
 export const SPECIAL_2019 = '/subpackageB/pages/B_special_2019/B_special_2019'
 export const SPECIAL_PERSONNEL = '/subpackageB/pages/B_special_personnel/B_special_personnel'
-export const SCENE_DETAIL = '/subpackageB/pages/B_sceneDetail/B_sceneDetail'
 
 export const NAVIGATIONS = ['线上培训', '现场培训', '日常补学'] as const
 
@@ -307,15 +306,6 @@ export default definePage((ctx) => {
 
     showIdTips,
     closeTips,
-
-    /** A tap on an on-site row: its page, with the row's plan id and `type`. */
-    async openScene(row: { TrainingPlanID?: RecordId; type?: unknown }) {
-      if (!data.canClick) return
-      data.canClick = false
-      const value = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
-      await open(`${SCENE_DETAIL}?planid=${value(row.TrainingPlanID)}&type=${value(row.type)}`)
-      data.canClick = true
-    },
 
     /** Pull-down: reloads the lists; `end` stops the spinner 2000 ms later whatever they do. */
     downCallback(end?: () => void) {

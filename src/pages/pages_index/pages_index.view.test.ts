@@ -289,7 +289,7 @@ describe('study tab, each control once', () => {
     ['a monthly card, unverified', { Status: 0, planCoursewares: [plan(7)] }, 0, 0, 'index-list-online', { tips: 1 }],
     ['a make-up card, unverified', { Status: 0, Avatar: 'https://img.test/a.png', planEverydays: [plan(7)] }, 0, 2, 'index-list-everyday', { tips: 2 }],
     ['a key-driver card, unverified', { Status: 0, onlyone: 1, AccidentTypeList: [plan(7)] }, 0, 0, 'index-section-keydriver', { tips: 1 }],
-    ['an on-site row', { planScenes: [{ TrainingPlanID: 7, Title: '现场', type: 2 }] }, 0, 1, 'scene-row',
+    ['an on-site row', { planScenes: [{ TrainingPlanID: 7, Title: '现场', type: 2 }] }, 0, 1, 'scene-card',
       { open: '/subpackageB/pages/B_sceneDetail/B_sceneDetail?planid=7&type=2' }],
     ['the service button', { customerServicePhone: '0551-1234' }, 0, 0, 'index-service', { call: '0551-1234' }],
   ]

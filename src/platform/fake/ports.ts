@@ -215,7 +215,7 @@ export const createFakeLocation = (): FakeLocation =>
   scripted<LocationPort>({ getLocation: async () => ({ latitude: 36.0611, longitude: 103.8343 }) })
 
 export type FakeScanner = ScannerPort & Script<ScannerPort>
-export const createFakeScanner = (): FakeScanner => scripted<ScannerPort>({ scanCode: async () => ({ result: 'fake-qr-text' }) })
+export const createFakeScanner = (): FakeScanner => scripted<ScannerPort>({ scanCode: async () => ({ result: 'fake-qr-text' }), prepare: async () => {} })
 
 export type FakeQrcode = QrcodePort & Script<QrcodePort>
 export const createFakeQrcode = (): FakeQrcode => scripted<QrcodePort>({ draw: async () => ({ ok: true }) })

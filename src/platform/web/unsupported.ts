@@ -1,7 +1,6 @@
 // Services a browser cannot give (sharing only where the browser has a share sheet). Each completes the way a refusal does on a phone, so the
 // app takes its own failure path.
-import type { ChartPort, ScannerPort, UpdatePort, WechatPort } from '../types'
-import { log } from '@/common/log'
+import type { UpdatePort, WechatPort } from '../types'
 import { createWebShare } from './share'
 
 const unsupported = (message: string) => ({ unsupported: true as const, message })
@@ -12,19 +11,6 @@ export function createWebWechat(): WechatPort {
     requestPayment: async () => unsupported('WeChat Pay is not available in the browser'),
     // No WeChat here: a picture goes to the system share sheet where the browser has one.
     share: createWebShare(),
-  }
-}
-
-export function createWebScanner(): ScannerPort {
-  return { scanCode: async () => unsupported('QR scanning is not available in the browser') }
-}
-
-export function createWebChart(): ChartPort {
-  return {
-    line() {
-      log.warn('chart: charts are not available in the browser')
-      return { destroy() {}, showTooltip() {} }
-    },
   }
 }
 

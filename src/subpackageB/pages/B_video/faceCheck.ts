@@ -1,10 +1,9 @@
 // Face checks of the player: one check opens the camera page and waits for the verdict it
 // leaves in the store; the points drawn at load decide when a check interrupts playback.
 import { vqrText } from '@/common/photo_Image'
+import { awaitFaceCheck } from '@/common/faceCheckWait'
 import { countPicTime, needsFinalCheck, windowLength, type RandomSource } from './facePoints'
 import { PAGES, withQuery, type Core } from './state'
-
-export const FACE_POLL_MS = 100
 
 export function createFaceChecks(core: Core, random: RandomSource) {
   const { ctx, data } = core
@@ -14,21 +13,8 @@ export function createFaceChecks(core: Core, random: RandomSource) {
   async function verifyF(): Promise<string> {
     if (data.clStatus !== 2) return ''
     if (data.FullScreen) core.player()?.exitFullScreen()
-    ctx.store.FVerifying.Result = ''
-    const opened = await ctx.nav.openPage(
-      withQuery(PAGES.camera, [['TrainingPlanID', data.TrainingPlanID], ['courseid', data.curCourse?.ID], ['Scene', 2]]),
-    )
-    if (!opened.ok) return 'fail'
     // The look stops with the page: a player closed during a check leads nowhere.
-    return new Promise((resolve) => {
-      const id = ctx.timers.setInterval(() => {
-        const r = ctx.store.FVerifying.Result
-        if (r) {
-          ctx.timers.clearInterval(id)
-          resolve(r)
-        }
-      }, FACE_POLL_MS)
-    })
+    return awaitFaceCheck(ctx, withQuery(PAGES.camera, [['TrainingPlanID', data.TrainingPlanID], ['courseid', data.curCourse?.ID], ['Scene', 2]]))
   }
 
   function countPicTimeNow(): void {
