@@ -96,12 +96,14 @@ describe('safety meetings', () => {
       { name: 'b.png', mimeType: 'image/png', buffer: PNG },
     ])
     await expect.poll(() => top(page).getByTestId('picture-tile').count(), { timeout: 10000 }).toBe(2)
+    await shot(page, 'meeting-pictures')
     await top(page).getByTestId('picture-back').click()
     await expect.poll(() => summary.getByTestId('summary-picture-count').innerText()).toBe('2张')
 
     await summary.getByTestId('summary-documents').click()
     await choose(page, () => top(page).getByTestId('document-choose').click(), [{ name: '学习心得.pdf', mimeType: 'application/pdf', buffer: PDF }])
     await expect.poll(() => top(page).getByTestId('document-row').allInnerTexts(), { timeout: 10000 }).toEqual([expect.stringContaining('学习心得.pdf')])
+    await shot(page, 'meeting-documents')
     await back(page)
     await expect.poll(() => summary.getByTestId('summary-document-count').innerText()).toBe('1个')
     await shot(page, 'meeting-summary-filled')
@@ -122,6 +124,7 @@ describe('safety meetings', () => {
     const docs = top(page)
     await expect.poll(() => docs.getByTestId('document-row').count()).toBe(3)
     expect(await docs.getByTestId('document-choose').count()).toBe(0)
+    await shot(page, 'meeting-attachments')
     await docs.getByTestId('document-row').first().click()
     const frame = page.getByTestId(testId('subpackageB/pages/B_webview/B_webview')).locator('iframe')
     await frame.waitFor()
