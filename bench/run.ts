@@ -139,6 +139,7 @@ async function main() {
   const certificateRows = await certificateFigures(browser, appUrl, appDist, jsSeen)
   await (await import('./purchase')).purchaseBench({ browser, appUrl, appDist, jsSeen })
   await (await import('./scanner')).scannerBench({ browser, appDist, jsSeen })
+  await (await import('./meetings')).meetingBench({ browser, appUrl })
   ;(await import('./chart')).chartBench({ appDist, jsSeen })
   await browser.close()
   blank.close()
