@@ -3,6 +3,7 @@
 // documents page as by a bare XMLHttpRequest from the same page. Chromium, 4x CPU slowdown.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { loggedInPhone } from './phone'
+import type { Benchmark } from './lib'
 
 const RUNS = 5
 const SIGN_GOAL = 1.2
@@ -123,7 +124,7 @@ async function uploadMs(browser: Browser, appUrl: string): Promise<{ page: numbe
   return { page: viaPage, bare }
 }
 
-export async function meetingBench(o: { browser: Browser; appUrl: string }): Promise<void> {
+async function meetingBench(o: { browser: Browser; appUrl: string }): Promise<void> {
   const few: number[] = []
   const many: number[] = []
   const viaPage: number[] = []
@@ -149,3 +150,10 @@ export async function meetingBench(o: { browser: Browser; appUrl: string }): Pro
       `ratio ${uploadRatio.toFixed(2)} (goal: at most ${UPLOAD_GOAL})${uploadRatio > UPLOAD_GOAL ? '  ! over the goal' : ''}`,
   )
 }
+
+const meetings: Benchmark = {
+  name: 'meetings',
+  run: async (env) => meetingBench({ browser: await env.browser(), appUrl: await env.appUrl() }),
+}
+
+export default meetings

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
+import type { NewsData, ProfileData } from './profileTypes'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { MeetingData } from './meetingTypes'
@@ -29,6 +30,8 @@ export interface Data {
   learning: LearningData
   onsite: OnsiteData
   studies: Studies
+  news: NewsData
+  profile: ProfileData
   meetings: MeetingData
 }
 
@@ -50,6 +53,8 @@ const DATA_SETS: readonly DataSet[] = [
   'learning',
   'onsite',
   'studies',
+  'news',
+  'profile',
   'meetings',
 ]
 

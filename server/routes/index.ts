@@ -13,7 +13,9 @@ import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
 import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
+import { newsRoutes } from './news'
 import { photoRoutes } from './photo'
+import { profileRoutes } from './profile'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
@@ -44,6 +46,8 @@ export const families: RouteFamily[] = [
   learningRoutes,
   onsiteRoutes,
   studyRoutes,
+  newsRoutes,
+  profileRoutes,
   meetingRoutes,
 ]
 
