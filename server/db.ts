@@ -10,6 +10,7 @@ import type { LearningData } from './learning/types'
 import type { NewsData, ProfileData } from './profileTypes'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
+import type { MeetingData } from './meetingTypes'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -31,6 +32,7 @@ export interface Data {
   studies: Studies
   news: NewsData
   profile: ProfileData
+  meetings: MeetingData
 }
 
 export type DataSet = keyof Data
@@ -53,6 +55,7 @@ const DATA_SETS: readonly DataSet[] = [
   'studies',
   'news',
   'profile',
+  'meetings',
 ]
 
 export function isDataSet(name: string): name is DataSet {

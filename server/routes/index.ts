@@ -7,6 +7,7 @@ import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
 import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
+import { meetingRoutes } from './meetings'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
@@ -47,6 +48,7 @@ export const families: RouteFamily[] = [
   studyRoutes,
   newsRoutes,
   profileRoutes,
+  meetingRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
