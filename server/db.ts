@@ -10,6 +10,7 @@ import type { LearningData } from './learning/types'
 import type { NewsData, ProfileData } from './profileTypes'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
+import type { MeetingData } from './meetingTypes'
 import type { Ewaybills } from './routes/ewaybill'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
@@ -32,6 +33,7 @@ export interface Data {
   studies: Studies
   news: NewsData
   profile: ProfileData
+  meetings: MeetingData
   ewaybills: Ewaybills
 }
 
@@ -55,6 +57,7 @@ const DATA_SETS: readonly DataSet[] = [
   'studies',
   'news',
   'profile',
+  'meetings',
   'ewaybills',
 ]
 

@@ -8,6 +8,7 @@ import { continuingRoutes } from './continuing'
 import { ewaybillRoutes } from './ewaybill'
 import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
+import { meetingRoutes } from './meetings'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
@@ -48,6 +49,7 @@ export const families: RouteFamily[] = [
   studyRoutes,
   newsRoutes,
   profileRoutes,
+  meetingRoutes,
   ewaybillRoutes,
 ]
 
