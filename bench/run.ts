@@ -8,6 +8,9 @@ runBenchmarks([
   () => import('./purchase'),
   () => import('./scanner'),
   () => import('./chart'),
+  () => import('./news'),
+  () => import('./player'),
+  () => import('./meetings'),
   () => import('./notices'),
 ]).catch((e) => {
   console.error(e)

@@ -7,9 +7,12 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
+import type { NewsData, ProfileData } from './profileTypes'
 import type { Health, Notices, Signing } from './safetyTypes'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
+import type { MeetingData } from './meetingTypes'
+import type { Ewaybills } from './routes/ewaybill'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -32,6 +35,10 @@ export interface Data {
   health: Health
   onsite: OnsiteData
   studies: Studies
+  news: NewsData
+  profile: ProfileData
+  meetings: MeetingData
+  ewaybills: Ewaybills
 }
 
 export type DataSet = keyof Data
@@ -55,6 +62,10 @@ const DATA_SETS: readonly DataSet[] = [
   'health',
   'onsite',
   'studies',
+  'news',
+  'profile',
+  'meetings',
+  'ewaybills',
 ]
 
 export function isDataSet(name: string): name is DataSet {

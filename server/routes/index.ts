@@ -5,8 +5,10 @@ import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
+import { ewaybillRoutes } from './ewaybill'
 import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
+import { meetingRoutes } from './meetings'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
@@ -14,7 +16,9 @@ import { healthRoutes } from './health'
 import { signingRoutes } from './signing'
 import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
+import { newsRoutes } from './news'
 import { photoRoutes } from './photo'
+import { profileRoutes } from './profile'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
@@ -45,6 +49,10 @@ export const families: RouteFamily[] = [
   learningRoutes,
   onsiteRoutes,
   studyRoutes,
+  newsRoutes,
+  profileRoutes,
+  meetingRoutes,
+  ewaybillRoutes,
   signingRoutes,
   healthRoutes,
 ]

@@ -8,11 +8,8 @@ import { config } from '@/app/config'
 export interface SanitizeOptions {
   /** Prefix relative "/ueditor…" image sources with the rich-text host (default true). */
   rewriteUeditor?: boolean
-  /**
-   * The one inline style allowed to stay: a style attribute with any other value is dropped.
-   * Unset, inline styles are kept.
-   */
-  allowStyle?: string
+  /** Where given, a style attribute stays only when this says so for its element and value. */
+  allowStyle?: (tagName: string, style: string) => boolean
 }
 
 const ALLOWED_TAGS = [
@@ -28,16 +25,14 @@ const DATA_IMAGE = /^data:image\//i
 
 // The hook runs synchronously inside sanitize(); this holds the option of the call in progress.
 let rewriteUeditor = true
-let allowStyle: string | undefined
+let allowStyle: SanitizeOptions['allowStyle'] = undefined
 
 function cleanUrls(node: Node) {
   const el = node as Element
   if (typeof el.getAttribute !== 'function') return
 
-  if (allowStyle !== undefined) {
-    const style = el.getAttribute('style')
-    if (style !== null && style.trim() !== allowStyle) el.removeAttribute('style')
-  }
+  const style = el.getAttribute('style')
+  if (style !== null && allowStyle && !allowStyle(el.tagName, style)) el.removeAttribute('style')
 
   const src = el.getAttribute('src')
   if (src !== null) {

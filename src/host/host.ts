@@ -1,6 +1,7 @@
 // The page host: a navigation stack of page records and the lifecycle of their models.
 import { log } from '@/common/log'
 import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { canShare } from './share'
 import type { Handle, Platform } from '@/platform/types'
 import type { AppStore } from '@/store'
 import type { Ajax } from '@/common/request'
@@ -8,6 +9,7 @@ import type { EventBus } from '@/common/eventBus'
 import { ENTRY_PAGE, findRoute, splitUrl, type RouteRecord } from '@/app/routes'
 import { createPageBus, createPageTimers, type OwnedBus, type OwnedTimers } from './scope'
 import { runHook } from './hooks'
+import { resolveRelative } from './relativeUrl'
 import type { PageSlot } from './usePage'
 import type { Nav, NavResult, PageContext, PageModel, PageQuery, ShareContent } from './types'
 
@@ -28,6 +30,8 @@ export interface PageView {
   title: string
   /** A pull-down refresh is running (until the page calls ctx.stopPullDownRefresh()). */
   refreshing: boolean
+  /** The page answers share requests: the title bar offers the share menu. */
+  sharable?: boolean
 }
 
 export interface PageRecord extends PageSlot {
@@ -157,9 +161,9 @@ export function createHost(deps: HostDeps): Host {
       (...a: A): Promise<NavResult> =>
         rec.isAlive ? op(...a) : fail('page closed')
     const nav: Nav = {
-      openPage: guard(host.openPage),
-      replacePage: guard(host.replacePage),
-      relaunchPage: guard(host.relaunchPage),
+      openPage: guard((url: string) => host.openPage(resolveRelative(url, route.path))),
+      replacePage: guard((url: string) => host.replacePage(resolveRelative(url, route.path))),
+      relaunchPage: guard((url: string) => host.relaunchPage(resolveRelative(url, route.path))),
       switchToTab: guard(host.switchToTab),
       goBack: guard(host.goBack),
       previousPage() {
@@ -201,6 +205,7 @@ export function createHost(deps: HostDeps): Host {
       attach(model: PageModel) {
         if (rec.model) return
         rec.model = markRaw(model)
+        view.sharable = canShare(model)
         if (rec.isAlive) runHook(model, 'onLoad', query)
       },
       mounted() {

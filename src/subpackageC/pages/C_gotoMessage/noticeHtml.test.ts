@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { config } from '@/app/config'
 import { loadSanitizer, sanitizeHtml } from '@/common/safeHtml'
-import { IMG_LIMIT_STYLE, noticeBodyHtml, previewHtml, removeStyles } from './noticeHtml'
+import { IMG_LIMIT_STYLE, keepImgLimit, noticeBodyHtml, previewHtml, removeStyles } from './noticeHtml'
 
 const host = config.ueditorHost
 beforeAll(() => loadSanitizer())
@@ -46,7 +46,7 @@ describe('notice body', () => {
 
   it('after the safe-HTML step nothing runs and only the picture limit is left as style', () => {
     const dirty = '<p style=color:red onclick="x()">a</p><img src=x onerror="alert(1)"><script>alert(1)</script><a href="javascript:alert(1)">l</a><img src="/ueditor/d.png" style="w:1">'
-    const clean = sanitizeHtml(noticeBodyHtml(dirty), { allowStyle: IMG_LIMIT_STYLE })
+    const clean = sanitizeHtml(noticeBodyHtml(dirty), { allowStyle: keepImgLimit })
     expect(clean).not.toMatch(/script|onerror|onclick|javascript:|color:red/i)
     expect(clean.match(/style="[^"]*"/g)).toEqual([`style="${IMG_LIMIT_STYLE}"`, `style="${IMG_LIMIT_STYLE}"`])
     expect(clean).toContain(`src="${host}/ueditor/d.png"`)

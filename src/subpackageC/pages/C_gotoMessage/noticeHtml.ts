@@ -16,6 +16,11 @@ const SIZE_ATTR = /(?:width|height)=["']?\d+["']?/gi
 /** The one style our pictures carry: never wider than the page. */
 export const IMG_LIMIT_STYLE = 'max-width:100%;height:auto;'
 
+/** After the clean-up the only style left in a body is the picture limit: any other goes. */
+export const keepImgLimit = (tagName: string, style: string): boolean => tagName.toUpperCase() === 'IMG' && style.trim() === IMG_LIMIT_STYLE
+/** Row previews keep no style at all. */
+export const keepNoStyle = (): boolean => false
+
 export function removeStyles(html: string): string {
   return html.replace(STYLE_ATTR, '')
 }
