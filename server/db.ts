@@ -9,6 +9,7 @@ import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
+import type { QuestionBank } from './routes/questionBank'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -28,6 +29,7 @@ export interface Data {
   learning: LearningData
   onsite: OnsiteData
   studies: Studies
+  questionBank: QuestionBank
 }
 
 export type DataSet = keyof Data
@@ -48,6 +50,7 @@ const DATA_SETS: readonly DataSet[] = [
   'learning',
   'onsite',
   'studies',
+  'questionBank',
 ]
 
 export function isDataSet(name: string): name is DataSet {

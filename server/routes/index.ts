@@ -13,6 +13,7 @@ import { noticeRoutes } from './notice'
 import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
 import { photoRoutes } from './photo'
+import { questionBankRoutes } from './questionBank'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
@@ -43,6 +44,7 @@ export const families: RouteFamily[] = [
   learningRoutes,
   onsiteRoutes,
   studyRoutes,
+  questionBankRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
