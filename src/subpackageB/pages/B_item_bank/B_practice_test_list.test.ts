@@ -103,7 +103,7 @@ describe('the hand-in', () => {
     page.model.handin()
     page.model.confirm()
     await vi.runOnlyPendingTimersAsync()
-    expect(JSON.parse(fake.http.requestsTo(PATHS.finish)[0].body.questions as string).slice(0, 2)).toEqual([{ ID: 1, Answer: '' }, { ID: 2, Answer: 'B' }])
+    expect(JSON.parse((fake.http.requestsTo(PATHS.finish)[0].body as { questions: string }).questions).slice(0, 2)).toEqual([{ ID: 1, Answer: '' }, { ID: 2, Answer: 'B' }])
     expect(fake.ui.modals.at(-1)).toEqual({ title: '提示', content: '提交成功', showCancel: false })
     expect(page.model.data).toMatchObject({ isReview: true, TotalScore: 60, rightNum: 51 })
     page.unload()
