@@ -10,6 +10,7 @@ import type { LearningData } from './learning/types'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { QuestionBank } from './routes/questionBank'
+import type { Psychology } from './routes/psychologic'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -30,6 +31,7 @@ export interface Data {
   onsite: OnsiteData
   studies: Studies
   questionBank: QuestionBank
+  psychology: Psychology
 }
 
 export type DataSet = keyof Data
@@ -51,6 +53,7 @@ const DATA_SETS: readonly DataSet[] = [
   'onsite',
   'studies',
   'questionBank',
+  'psychology',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -13,6 +13,7 @@ import { noticeRoutes } from './notice'
 import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
 import { photoRoutes } from './photo'
+import { psychologicRoutes } from './psychologic'
 import { questionBankRoutes } from './questionBank'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
@@ -45,6 +46,7 @@ export const families: RouteFamily[] = [
   onsiteRoutes,
   studyRoutes,
   questionBankRoutes,
+  psychologicRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
