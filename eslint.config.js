@@ -39,6 +39,8 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/component-definition-name-casing': 'off',
       'vue/prop-name-casing': 'off',
+      // The build leaves the framework's options-object support out (vite.config.ts).
+      'vue/component-api-style': ['error', ['script-setup']],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },

@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { logSource } from './build/logSource.ts'
+import { FIRST_SCREEN } from './src/app/routes.ts'
 
 // The app's own pictures are SVG drawings saved under the .png names the pages use; the local
 // training server sends them as SVG, and so does the dev server.
@@ -60,8 +63,16 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: '/',
-    plugins: [vue(), svgPictures()],
+    plugins: [
+      logSource(),
+      vue(),
+      svgPictures(),
+      firstScreenPreload(FIRST_SCREEN.map((path) => `src/${path}.vue`)),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // Every component is written with <script setup> (the lint insists), so the framework's
+    // options-object support is left out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: { target: 'es2020', chunkSizeWarningLimit: 800 },
     server: {
       host: '127.0.0.1',
@@ -74,10 +85,10 @@ export default defineConfig(({ command, mode }) => {
       ),
     },
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'happy-dom',
       restoreMocks: true,
-      setupFiles: ['src/common/testing/happyDomFixes.ts'],
+      setupFiles: ['src/common/testing/happyDomFixes.ts', 'src/common/testing/sanitizer.ts', 'src/common/testing/requestSession.ts'],
       reporters: ['default', './tests/summaryReporter.ts'],
     },
   }

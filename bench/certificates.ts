@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { build as viteBuild } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import type { Benchmark } from './lib'
 
 const root = resolve(import.meta.dirname, '..')
 const RUNS = 5
@@ -103,3 +104,13 @@ export async function certificateFigures(browser: Browser, appUrl: string, appDi
     withQr.length ? `  ! the study tab's first load holds the QR encoder: ${withQr.join(', ')}` : "the study tab's first load holds no QR encoder code",
   ]
 }
+
+const certificates: Benchmark = {
+  name: 'certificates',
+  async run(env) {
+    const rows = await certificateFigures(await env.browser(), await env.appUrl(), await env.appDist(), await env.firstScreenJs())
+    console.log(rows.join('\n'))
+  },
+}
+
+export default certificates

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { Benchmark } from './lib'
 
 const ENTRY = 'src/platform/web/chartDraw.ts'
 /** Text only the drawing library holds: a study-tab file with it holds the library. */
@@ -40,3 +41,10 @@ export function chartBench(o: { appDist: string; jsSeen: Set<string> }): void {
   console.log(`chart code fetched with the first chart: ${kb(size)} gzipped in ${extra.length} file(s)`)
   console.log(`study tab's first load holds the chart code: ${held.length ? 'yes  ! ' + held.join(', ') : 'no'}`)
 }
+
+const chart: Benchmark = {
+  name: 'chart',
+  run: async (env) => chartBench({ appDist: await env.appDist(), jsSeen: await env.firstScreenJs() }),
+}
+
+export default chart

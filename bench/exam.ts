@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { loggedInPhone } from './phone'
+import { root, type Benchmark } from './lib'
 
 const RUNS = 5
 const CARD_BUTTON = '[data-testid="plan-card"][data-plan-id="103"] [data-testid="plan-card-button"]'
@@ -99,3 +100,13 @@ export async function examFigures(browser: Browser, appUrl: string, root: string
   }
   return [row('paper reply to first question drawn', short.load, long.load), row('one step to the next question', short.swipe, long.swipe)]
 }
+
+const exam: Benchmark = {
+  name: 'exam',
+  async run(env) {
+    const rows = await examFigures(await env.browser(), await env.appUrl(), root)
+    console.log(rows.join('\n'))
+  },
+}
+
+export default exam

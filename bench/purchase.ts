@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
+import type { Benchmark } from './lib'
 import { loggedInPhone } from './phone'
 
 const RUNS = 5
@@ -111,3 +112,11 @@ export async function purchaseBench(o: { browser: Browser; appUrl: string; appDi
       `ratio ${ratio.toFixed(2)} (goal: at most ${GOAL})${ratio > GOAL ? '  ! over the goal' : ''}`,
   )
 }
+
+const purchase: Benchmark = {
+  name: 'purchase',
+  run: async (env) =>
+    purchaseBench({ browser: await env.browser(), appUrl: await env.appUrl(), appDist: await env.appDist(), jsSeen: await env.firstScreenJs() }),
+}
+
+export default purchase

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { build } from 'vite'
+import type { Benchmark } from './lib'
 
 const root = resolve(import.meta.dirname, '..')
 const RUNS = 15
@@ -96,3 +97,10 @@ export async function scannerBench(o: { browser: Browser; appDist: string; jsSee
       `without a code ${without.toFixed(0)} ms${over(without)} (goal: at most ${GOAL_MS} ms)`,
   )
 }
+
+const scanner: Benchmark = {
+  name: 'scanner',
+  run: async (env) => scannerBench({ browser: await env.browser(), appDist: await env.appDist(), jsSeen: await env.firstScreenJs() }),
+}
+
+export default scanner

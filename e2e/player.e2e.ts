@@ -14,10 +14,7 @@ const FORCE_HLS_LIBRARY = 'vlq-host:forceHlsLibrary'
 interface FixtureLesson { ID: number; Duration: number; Progress: number; Streams: Array<{ URL: string }>; [k: string]: unknown }
 interface FixturePlan { TrainingPlanID: number; Subjects: Array<{ Courses: FixtureLesson[] }>; [k: string]: unknown }
 
-/**
- * The sample data with plan 101's lessons changed. Two lesson ends closer than 7 s count as one,
- * so a second lesson of a walk must play longer than that: it plays the 40 s video.
- */
+/** The sample data with plan 101's lessons changed (a 40 s lesson leaves time to seek and pause). */
 async function reseedPlan101(change: (lessons: FixtureLesson[]) => void): Promise<void> {
   const learning = JSON.parse(readFileSync(new URL('../server/fixtures/learning.json', import.meta.url), 'utf8')) as { details: FixturePlan[] }
   const plan = learning.details.find((p) => p.TrainingPlanID === 101)!
@@ -70,7 +67,6 @@ async function playingPast(page: Page, seconds: number, timeout = 15000): Promis
 
 describe('lesson player', () => {
   it('learns a two-lesson plan with the face check passed, up to the exam offer', async () => {
-    await reseedPlan101((ls) => longLesson(ls[1], 31))
     const { page, assertNoErrors } = await loggedIn('player-learn')
     await openCard(page, 101)
     await passFaceCheck(page)
@@ -79,9 +75,9 @@ describe('lesson player', () => {
     expect(first).toMatchObject({ controls: false, paused: false })
     expect(first.src).toContain('lesson1.mp4')
     await shot(page, 'player-learning')
-    // the second lesson starts by itself at its saved position
-    await expect.poll(async () => (await videoState(page)).src, { timeout: 15000 }).toContain('long.mp4')
-    await expect.poll(async () => (await videoState(page)).t, { timeout: 5000 }).toBeGreaterThanOrEqual(31)
+    // the second lesson starts by itself
+    await expect.poll(async () => (await videoState(page)).src, { timeout: 15000 }).toContain('lesson2.mp4')
+    await playingPast(page, 1, 5000)
     const dialog = page.locator('.x-model')
     await dialog.getByText('学习完成是否立即考试？').waitFor({ timeout: 20000 })
     await shot(page, 'player-exam-offer')
@@ -90,6 +86,31 @@ describe('lesson player', () => {
     // the exam page of that plan, with its paper
     expect(await openedWith(page, 'subpackageB/pages/B_examination/B_examination')).toMatchObject({ TrainingPlanID: '101', population: '0-1' })
     await top(page).getByTestId('question').first().waitFor()
+    assertNoErrors()
+  })
+
+  it('signs at the end of the plan: the pad delivers, the plan is completed with the signature and its certificate offered', async () => {
+    const { page, assertNoErrors } = await loggedIn('player-sign')
+    // every lesson completed but the plan not finished: the last lesson plays again to its end
+    await openByApp(page, '/subpackageB/pages/B_video/B_video?TrainingPlanID=104&population=0-1')
+    await passFaceCheck(page)
+    const player = page.getByTestId(PLAYER)
+    await player.getByText('学习完成是否立即签名？').waitFor({ timeout: 20000 })
+    await player.locator('.x-model__confirm').click()
+    const pad = page.getByTestId('page-subpackageB_pages_B_sign_B_sign')
+    const surface = pad.getByTestId('sign-surface')
+    await surface.waitFor()
+    const box = (await surface.boundingBox())!
+    await page.mouse.move(box.x + 60, box.y + 120)
+    await page.mouse.down()
+    for (const [dx, dy] of [[120, 160], [180, 90], [240, 200]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 })
+    await page.mouse.up()
+    await pad.getByTestId('sign-confirm').click()
+    await page.getByTestId('system-modal-confirm').click()
+    await player.getByText('是否查看证书？').waitFor({ timeout: 15000 })
+    await shot(page, 'player-signed')
+    await player.locator('.x-model__confirm').click()
+    await page.getByTestId('page-subpackageC_pages_C_studyCredential_C_studyDetail').waitFor()
     assertNoErrors()
   })
 

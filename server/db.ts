@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
+import type { NewsData, ProfileData } from './profileTypes'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { QuestionBank } from './routes/questionBank'
@@ -32,6 +33,8 @@ export interface Data {
   studies: Studies
   questionBank: QuestionBank
   psychology: Psychology
+  news: NewsData
+  profile: ProfileData
 }
 
 export type DataSet = keyof Data
@@ -54,6 +57,8 @@ const DATA_SETS: readonly DataSet[] = [
   'studies',
   'questionBank',
   'psychology',
+  'news',
+  'profile',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -68,6 +68,15 @@ export function multipartBody(field: string, filename: string, content: Buffer |
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
+/** The head of a PNG of that size: all the stand-in reads of it. */
+export function png(width: number, height: number): Buffer {
+  const b = Buffer.alloc(33)
+  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').copy(b, 0)
+  b.writeUInt32BE(width, 16)
+  b.writeUInt32BE(height, 20)
+  return b
+}
+
 /** Uploads a small photo the way the camera page does; its address passes a face check. */
 export async function uploadPhoto(app: StandInServer, token: string): Promise<string> {
   const { payload, headers } = multipartBody('file', 'face.jpg', Buffer.from('jpeg-bytes'), 'image/jpeg')

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { useAppStore } from '@/store'
-import { $ajax } from '@/common/request'
+import { $ajax, startRequests } from '@/common/request'
 import { http_IMGURL } from '@/common/imgUrl'
 import { log } from '@/common/log'
 import App from './App.vue'
@@ -17,10 +17,12 @@ setPlatform(createWebPlatform())
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
+const store = useAppStore(pinia)
+startRequests({ token: () => store.AccessToken, baseUrl: () => store.https })
 
 // Members every page and component reaches without importing anything.
 app.config.globalProperties.$ajax = $ajax
-app.config.globalProperties.$store = useAppStore(pinia)
+app.config.globalProperties.$store = store
 app.config.globalProperties.$http_IMGURL = http_IMGURL
 
 app.component('x-model', XModel)

@@ -12,9 +12,11 @@ import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
 import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
+import { newsRoutes } from './news'
 import { photoRoutes } from './photo'
 import { psychologicRoutes } from './psychologic'
 import { questionBankRoutes } from './questionBank'
+import { profileRoutes } from './profile'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
 import { specialRoutes } from './special'
@@ -47,6 +49,8 @@ export const families: RouteFamily[] = [
   studyRoutes,
   questionBankRoutes,
   psychologicRoutes,
+  newsRoutes,
+  profileRoutes,
 ]
 
 export function buildRouter(): ApiRouter {

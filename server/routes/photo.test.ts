@@ -1,17 +1,8 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api, loginAs, makeServer, SAMPLE, type TestServer } from '../test-support'
+import { api, loginAs, makeServer, png, SAMPLE, type TestServer } from '../test-support'
 import { MSG, pictureSize, readPicture } from './photo'
-
-/** The head of a PNG of that size: all the stand-in reads of it. */
-function png(width: number, height: number): Buffer {
-  const b = Buffer.alloc(33)
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').copy(b, 0)
-  b.writeUInt32BE(width, 16)
-  b.writeUInt32BE(height, 20)
-  return b
-}
 
 /** A JPEG with an APP0 segment before its frame header. */
 function jpeg(width: number, height: number): Buffer {

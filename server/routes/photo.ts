@@ -1,9 +1,10 @@
 // Photos that travel inline as data URLs: the registration face photo and the face-against-ID-card
 // check of the identity-photo tips, and the face check of special exams.
 //
-//   user/upload-register-photo  {photo}                     -> {Url}; the trainee's face photo.
+//   user/upload-register-photo  {photo}                     -> {Url, PhotoUrl}; the trainee's face photo.
 //                               With EditablePhoto 1 this alone verifies the trainee.
 //   user/face-and-idcard-verify {idCardPhoto, facePhoto}    -> null; verifies the trainee
+//   user/idcard-verify          {idCardPhoto}               -> null; verifies a trainee who has a face photo
 //   Special/face-verify         {examId, photo}             -> {Passing: 1 | 0}
 //
 // There is no face matching here. A photo "matches" when it is a picture we can read and is at
@@ -148,7 +149,8 @@ export const photoRoutes: RouteFamily = (r) => {
       trainee.Status = 1
       trainee.IsAuthenticated = 1
     }
-    return ok({ Url: absolute(req, trainee.Avatar) })
+    const address = absolute(req, trainee.Avatar)
+    return ok({ Url: address, PhotoUrl: address })
   })
 
   r.post('user/face-and-idcard-verify', async ({ body, trainee, uploadDir }) => {
@@ -157,6 +159,17 @@ export const photoRoutes: RouteFamily = (r) => {
     const idCard = readPicture(body.idCardPhoto)
     if (!idCard.ok) return fail(400, idCard.msg)
     if (!clear(face.picture)) return fail(400, MSG.faceUnclear)
+    if (!clear(idCard.picture)) return fail(400, MSG.idCardUnclear)
+    trainee.IDCardUrl = await store(uploadDir, idCard.picture)
+    trainee.Status = 1
+    trainee.IsAuthenticated = 1
+    return ok(null)
+  })
+
+  r.post('user/idcard-verify', async ({ body, trainee, uploadDir }) => {
+    if (!trainee.Avatar) return fail(400, MSG.noFace)
+    const idCard = readPicture(body.idCardPhoto)
+    if (!idCard.ok) return fail(400, idCard.msg)
     if (!clear(idCard.picture)) return fail(400, MSG.idCardUnclear)
     trainee.IDCardUrl = await store(uploadDir, idCard.picture)
     trainee.Status = 1

@@ -35,6 +35,18 @@ describe('launch', () => {
     expect(store.pop).toBe(true)
   })
 
+  it('holds the version check back until the first screen is drawn, when asked to', async () => {
+    fake.http.on(VERSION_PATH, { body: { code: 200, data: null } })
+    let drawn: (() => void) | null = null
+    const run = launch({ later: (task) => (drawn = task) })
+    await run.execution
+    expect(store.DeviceInfo).toEqual(FAKE_SYSTEM_INFO)
+    expect(fake.http.requests).toHaveLength(0)
+    drawn!()
+    await run.versionCheck
+    expect(fake.http.requestsTo(VERSION_PATH)).toHaveLength(1)
+  })
+
   it.each([
     ['wifi', 'none', '当前无网络'],
     ['none', 'wifi', '当前wifi网络'],

@@ -23,8 +23,16 @@ function networkName(type: NetworkType | string): string {
   return '移动'
 }
 
+export interface LaunchOptions {
+  /**
+   * Runs work the first screen does not need (the version check) once it is drawn; by default
+   * at once.
+   */
+  later?: (task: () => void) => void
+}
+
 /** Runs once per start of the app, before the entry page opens. */
-export function launch(): LaunchResult {
+export function launch(opts: LaunchOptions = {}): LaunchResult {
   const platform = getPlatform()
   const store = useAppStore()
 
@@ -51,7 +59,8 @@ export function launch(): LaunchResult {
   const info = platform.device.getSystemInfoSync()
   store.setDeviceInfo(info)
 
-  const versionCheck = checkVersion(info)
+  const later = opts.later ?? ((task: () => void) => task())
+  const versionCheck = new Promise<void>((done) => later(() => void checkVersion(info).then(done)))
   const execution = store.loadExecution()
   return { network, versionCheck, execution }
 }

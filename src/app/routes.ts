@@ -121,6 +121,9 @@ export const ROUTES: readonly RouteRecord[] = [
 
 export const ENTRY_PAGE = ROUTES[0].path
 
+/** What a start draws first: the entry page and the study tab it switches to. */
+export const FIRST_SCREEN: readonly string[] = [ENTRY_PAGE, 'pages/pages_index/pages_index']
+
 export const TAB_BAR = {
   color: '#7A7E83',
   selectedColor: '#007AFF',

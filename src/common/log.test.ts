@@ -44,6 +44,16 @@ describe('log redaction', () => {
 })
 
 describe('log source suffix', () => {
+  it('a marked call names its place whatever the stack says, and never a secret', () => {
+    const spy = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const Real = Error
+    vi.stubGlobal('Error', class extends Real { constructor(m?: string) { super(m); this.stack = 'Error\n    at x (https://x.test/assets/i.js:1:2)' } })
+    log.at('src/pages/a/a.ts:7').warn('login', { Password: 'p1' })
+    vi.unstubAllGlobals()
+    expect(spy.mock.calls[0]).toEqual(['login', { Password: '***' }, '(src/pages/a/a.ts:7)'])
+    expect(log.at('src/pages/a/a.ts:7')).toBe(log.at('src/pages/a/a.ts:7'))
+  })
+
   it('ends the line with the caller file and line', () => {
     const spy = vi.spyOn(console, 'debug').mockImplementation(() => {})
     log.debug('hello'); const here = callerSource(new Error().stack)
@@ -60,11 +70,12 @@ describe('log source suffix', () => {
     expect(callerSource(stack)).toBe(expected)
   })
 
-  it('prints no suffix when the source is unknown', () => {
+  it('prints no suffix when the source is unknown (a call the compiler did not mark, in a bundle)', () => {
     const spy = vi.spyOn(console, 'info').mockImplementation(() => {})
     const Real = Error
     vi.stubGlobal('Error', class extends Real { constructor(m?: string) { super(m); this.stack = 'Error\n    at x (https://x.test/assets/i.js:1:2)' } })
-    log.info('plain')
+    const unmarked = log
+    unmarked.info('plain')
     vi.unstubAllGlobals()
     expect(spy.mock.calls[0]).toEqual(['plain'])
   })

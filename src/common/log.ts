@@ -1,6 +1,9 @@
 // The app's one log: the debug console. Every line ends with the source file and line of the
 // code that logged it, and secrets never reach the console: values under token/password-like
 // keys are starred out, and registered strings (the login token) are starred wherever they appear.
+// The place comes from the compiler, which turns each `log.info(…)` into
+// `log.at("src/…:line").info(…)` (build/logSource.ts); a call it cannot see falls back to the
+// stack, which names source files only where the code is not bundled.
 
 type Level = 'debug' | 'info' | 'warn' | 'error'
 
@@ -65,14 +68,32 @@ export function callerSource(stack: string | undefined): string {
   return ''
 }
 
-function write(level: Level, args: unknown[]): void {
-  const source = callerSource(new Error().stack)
+function write(level: Level, args: unknown[], place?: string): void {
+  const source = place ?? callerSource(new Error().stack)
   const out = args.map((a) => redact(a))
   if (source) out.push(`(${source})`)
   console[level](...out)
 }
 
+type Logger = Record<Level, (...args: unknown[]) => void>
+
+const placed = new Map<string, Logger>()
+
 export const log = {
+  /** The logger of one call site ("src/pages/x/x.ts:42"); written in by the compiler. */
+  at(place: string): Logger {
+    let l = placed.get(place)
+    if (!l) {
+      l = {
+        debug: (...args) => write('debug', args, place),
+        info: (...args) => write('info', args, place),
+        warn: (...args) => write('warn', args, place),
+        error: (...args) => write('error', args, place),
+      }
+      placed.set(place, l)
+    }
+    return l
+  },
   debug: (...args: unknown[]) => write('debug', args),
   info: (...args: unknown[]) => write('info', args),
   warn: (...args: unknown[]) => write('warn', args),

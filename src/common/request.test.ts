@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
-import { ajax, AjaxError, formatDateTime } from './request'
+import { ajax, AjaxError, formatDateTime, startRequests } from './request'
 
 let fake: FakePlatform
 let store: AppStore
@@ -47,6 +47,25 @@ describe('ajax: the request', () => {
     fake.http.on('x', { body: { code: 200 } })
     await ajax({ url: 'x', header })
     expect(fake.http.requests[0].headers).toEqual(expected)
+  })
+})
+
+describe('ajax: the session handed in at start', () => {
+  it('reads the token and the address at each call, through the getters it was given', async () => {
+    let token = 'T-1'
+    startRequests({ token: () => token, baseUrl: () => 'https://api.test/v1.0/' })
+    try {
+      fake.http.on(() => true, { body: { code: 200 } })
+      await ajax({ url: 'a' })
+      token = ''
+      await ajax({ url: 'b', header: 'T-page' })
+      expect(fake.http.requests.map((r) => [r.url, r.headers])).toEqual([
+        ['https://api.test/v1.0/a', { AccessToken: 'T-1' }],
+        ['https://api.test/v1.0/b', { AccessToken: 'T-page' }],
+      ])
+    } finally {
+      startRequests({ token: () => useAppStore().AccessToken, baseUrl: () => useAppStore().https })
+    }
   })
 })
 

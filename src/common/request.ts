@@ -1,11 +1,27 @@
 // The one road to the training server for JSON requests. It adds the login token and the
-// app-wide failure toast; the envelope's `code` is each caller's business.
+// app-wide failure toast; the envelope's `code` is each caller's business. The token and the
+// address come from the store, which the start-up hands in (startRequests): the store itself
+// loads through this client, so this module does not reach for the store.
 import { getPlatform } from '@/platform'
 import type { HttpResult } from '@/platform/types'
 import { NETWORK_TIMEOUT_MS } from '@/app/config'
-import { useAppStore } from '@/store'
 import { showToast } from './util'
 import { log } from './log'
+
+/** What the client reads of the app's state at each call. */
+export interface RequestSession {
+  /** The login token; '' while nobody is logged in. */
+  token(): string
+  /** The API base address the paths are appended to. */
+  baseUrl(): string
+}
+
+let session: RequestSession | null = null
+
+/** Called once at start (and by the test set-up): where the token and the address come from. */
+export function startRequests(s: RequestSession): void {
+  session = s
+}
 
 /** The JSON body of every reply but the consent documents. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages read the payload of their own path
@@ -56,16 +72,16 @@ const FAILURE_TEXT = '加载失败'
 
 /** Sends one request; completes with the whole reply on HTTP 200, fails on anything else. */
 export async function ajax<T = ResponseEnvelope>(options: AjaxOptions): Promise<AjaxReply<T>> {
-  const store = useAppStore()
+  if (!session) throw new Error('the request client has not been started (startRequests)')
   const headers: Record<string, string> = {}
-  const token = store.AccessToken || options.header
+  const token = session.token() || options.header
   // Without any token the header is left out: the server reads that as a call without login.
   if (token) headers.AccessToken = token
 
   let result: HttpResult
   try {
     result = await getPlatform().http.request({
-      url: store.https + options.url,
+      url: session.baseUrl() + options.url,
       method: options.method || 'POST',
       headers,
       body: { ...(options.data ?? {}) },

@@ -1,7 +1,9 @@
 import '@/common/testing/happyDomFixes'
-import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from '@/common/safeHtml'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadSanitizer, sanitizeHtml } from '@/common/safeHtml'
 import { config } from '@/app/config'
+
+beforeAll(() => loadSanitizer())
 
 function dom(html: string): HTMLElement {
   const el = document.createElement('div')

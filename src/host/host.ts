@@ -1,6 +1,7 @@
 // The page host: a navigation stack of page records and the lifecycle of their models.
 import { log } from '@/common/log'
 import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { canShare } from './share'
 import type { Handle, Platform } from '@/platform/types'
 import type { AppStore } from '@/store'
 import type { Ajax } from '@/common/request'
@@ -28,6 +29,8 @@ export interface PageView {
   title: string
   /** A pull-down refresh is running (until the page calls ctx.stopPullDownRefresh()). */
   refreshing: boolean
+  /** The page answers share requests: the title bar offers the share menu. */
+  sharable?: boolean
 }
 
 export interface PageRecord extends PageSlot {
@@ -201,6 +204,7 @@ export function createHost(deps: HostDeps): Host {
       attach(model: PageModel) {
         if (rec.model) return
         rec.model = markRaw(model)
+        view.sharable = canShare(model)
         if (rec.isAlive) runHook(model, 'onLoad', query)
       },
       mounted() {

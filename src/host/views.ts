@@ -1,10 +1,20 @@
+import type { Component } from 'vue'
 import type { ViewLoaders } from './host'
 
 // One lazy chunk per page view; a page's code loads when it is first opened. Components kept
 // beside a page (pages/<page>/components/) are parts of that page, not pages of their own.
-const modules = import.meta.glob(['/src/pages/**/*.vue', '/src/subpackage*/pages/**/*.vue', '!/src/**/components/**'])
+// The study tab, which every start ends on, comes with the app itself: the entry page's switch
+// to it draws it at once, with no chunk to wait for.
+const modules = import.meta.glob(['/src/pages/**/*.vue', '/src/subpackage*/pages/**/*.vue', '!/src/**/components/**', '!/src/pages/pages_index/pages_index.vue'])
+const withApp = import.meta.glob<{ default: Component }>('/src/pages/pages_index/pages_index.vue', { eager: true })
+
+const routePath = (file: string) => file.replace(/^\/src\//, '').replace(/\.vue$/, '')
+
+/** Route paths of the views built into the app's own chunk. */
+export const VIEWS_WITH_APP: readonly string[] = Object.keys(withApp).map(routePath)
 
 /** The built page views, keyed by route path ("/src/pages/a/b.vue" -> "pages/a/b"). */
-export const PAGE_VIEWS: ViewLoaders = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.replace(/^\/src\//, '').replace(/\.vue$/, ''), load]),
-)
+export const PAGE_VIEWS: ViewLoaders = {
+  ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [routePath(file), load])),
+  ...Object.fromEntries(Object.entries(withApp).map(([file, m]) => [routePath(file), () => Promise.resolve(m)])),
+}

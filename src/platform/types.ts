@@ -203,8 +203,12 @@ export interface VideoPlayer {
      cb: (detail: { currentTime?: number; duration?: number; fullScreen?: boolean; message?: string }) => void): Handle
 }
 export interface VideoPort {
-  /** `controls` defaults to true. HLS addresses play natively or through a stream library. */
-  create(o: { element: HTMLElement; src: string; poster?: string; initialTime?: number; autoplay?: boolean; controls?: boolean }): VideoPlayer
+  /**
+   * `controls` defaults to true. HLS addresses play natively or through a stream library.
+   * `frame` is what goes full screen (default: the video), so a page's own controls over the
+   * video stay with it.
+   */
+  create(o: { element: HTMLElement; src: string; poster?: string; initialTime?: number; autoplay?: boolean; controls?: boolean; frame?: HTMLElement }): VideoPlayer
 }
 
 // ---------------------------------------------------------------- webview

@@ -51,6 +51,25 @@ describe('web video port', () => {
     expect(videoIn(el)).toBeNull()
   })
 
+  it('full screen takes the frame given, so controls laid over the video come along', () => {
+    const frame = mount()
+    const box = document.createElement('div')
+    frame.appendChild(box)
+    const ask = vi.fn(() => Promise.resolve())
+    frame.requestFullscreen = ask
+    const p = createWebVideo().create({ element: box, src: '/a.mp4', frame })
+    const seen: Array<boolean | undefined> = []
+    p.on('fullscreenchange', (d) => seen.push(d.fullScreen))
+    p.requestFullScreen()
+    expect(ask).toHaveBeenCalledTimes(1)
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => frame })
+    document.dispatchEvent(new Event('fullscreenchange'))
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => null })
+    document.dispatchEvent(new Event('fullscreenchange'))
+    expect(seen).toEqual([true, false])
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement
+  })
+
   it.each([
     ['a plain file', '/v/a.mp4', false, false],
     ['HLS where the browser plays it', '/v/a.m3u8?MtsHlsUriToken=t', true, false],

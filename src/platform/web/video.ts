@@ -50,7 +50,7 @@ const defaultLoadHls = async (): Promise<HlsLibrary> => (await import('hls.js'))
 export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
   const loadHls = opts.loadHls ?? defaultLoadHls
   return {
-    create({ element, src, poster, initialTime, autoplay, controls }) {
+    create({ element, src, poster, initialTime, autoplay, controls, frame }) {
       const force = opts.forceHlsLibrary ?? forcedBySetting()
       const v = document.createElement('video')
       v.controls = controls !== false
@@ -71,7 +71,8 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
         v.addEventListener(name, fn)
         return [name, fn] as const
       })
-      const onFullscreen = () => emit('fullscreenchange', { fullScreen: document.fullscreenElement === v })
+      const target: HTMLElement = frame ?? v
+      const onFullscreen = () => emit('fullscreenchange', { fullScreen: document.fullscreenElement === target })
       document.addEventListener('fullscreenchange', onFullscreen)
 
       let hls: HlsInstance | null = null
@@ -143,7 +144,7 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
           setSource(next)
         },
         requestFullScreen() {
-          void v.requestFullscreen?.().catch(() => {})
+          void target.requestFullscreen?.().catch(() => {})
         },
         exitFullScreen() {
           if (document.fullscreenElement) void document.exitFullscreen().catch(() => {})

@@ -156,6 +156,22 @@ describe('playback while learning', () => {
     expect(fake.http.requestsTo('training/save_progress')).toHaveLength(1)
   })
 
+  it('two lessons shorter than the end interval both end: the plan reaches its exam offer', async () => {
+    const { player, data, fake } = await playing([lesson(1, { Duration: 6 }), lesson(2, { Duration: 6 })])
+    for (const id of [1, 2]) {
+      expect(data.curCourse.ID).toBe(id)
+      for (let t = 1; t <= 6; t++) {
+        await vi.advanceTimersByTimeAsync(1000)
+        player().emit('timeupdate', { currentTime: t })
+      }
+      player().emit('ended')
+      await vi.advanceTimersByTimeAsync(0)
+      if (id === 1) await started(player)
+    }
+    expect(bodies(fake, 'training/save_progress').map((b) => b.progress)).toEqual([-1, -1])
+    expect(data).toMatchObject({ showModal: true, modalText: '学习完成是否立即考试？' })
+  })
+
   it('a refused done save stops the chain with its dialog', async () => {
     const { player, data, fake } = await playing()
     fake.http.on('training/save_progress', { body: { code: 500, msg: '忙' } })
@@ -207,6 +223,28 @@ describe('playback while learning', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(bodies(fake, 'training/save_progress').map((b) => b.progress)).toEqual([11])
     expect(player().destroyed).toBe(true)
+  })
+
+  it('another definition plays its stream from the saved position; full screen changes close the chooser', async () => {
+    const ls = [lesson(1, { Streams: [{ Definition: 'SD', URL: '/sd.mp4' }, { Definition: 'HD', URL: '/hd.mp4' }] })]
+    const { player, data, fake, m } = await playing(ls)
+    await playTo(player(), 1, 4)
+    player().emit('fullscreenchange', { fullScreen: true })
+    const screen = m as unknown as { showdefinition(): void; definition(code: string, i: number): void }
+    screen.showdefinition()
+    expect(data.showResolution).toBe(true)
+    screen.definition('HD', 1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(data).toMatchObject({ curDefinition: 'HD', definitionindex: 1, showResolution: false })
+    expect(fake.ui.toasts.at(-1)?.title).toBe('切换视频……')
+    expect(player().src).toBe('/hd.mp4')
+    player().emit('timeupdate', { currentTime: 0 }) // the new address before it plays
+    expect(data.curCourse.Progress).toBe(4)
+    player().emit('play')
+    expect(methods(player(), 'seek').at(-1)?.args).toEqual([4])
+    screen.showdefinition()
+    player().emit('fullscreenchange', { fullScreen: false })
+    expect(data.showResolution).toBe(false)
   })
 
   it('the HLS token address is fetched before the lesson plays', async () => {

@@ -11,6 +11,8 @@ import { createFaceChecks } from './faceCheck'
 import { BadTree, encryptType, firstStream, flatten, isProtected, isReading, mediaUrl, pickCurrent, resolutions, type Lesson, type TrainingPlanDetail } from './lessons'
 import type { RandomSource } from './facePoints'
 import { formatDuration } from './texts'
+import { getHLSurl } from './hlsToken'
+import { createScreenHandlers } from './screen'
 import { initialState, openDialog, PAGES, type Core, type DialogOptions } from './state'
 
 export const TEXTS = {
@@ -19,7 +21,6 @@ export const TEXTS = {
   desktop: '首次学习暂不支持电脑端哦~',
   tooLateLearn: '时间已过，无法学习',
   tooLatePlay: '时间已过，无法播放',
-  switching: '切换视频……',
 } as const
 
 /** A jump further than this past the saved position is a seek the screen never offered. */
@@ -45,6 +46,8 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     let handles: Handle[] = []
     /** A new address reports position 0 before it plays: that is no position of the lesson. */
     let newSource = false
+    /** The whole second the last time update looked at; a new start looks again. */
+    let lastSeen = -1
 
     const finished = () => !data.plan || Number(data.plan.FinishedCourses) === 1
     const endPassed = () => data.population !== '0-3' && String(data.plan?.ETime ?? '') < String(data.plan?.CTime ?? '')
@@ -114,21 +117,6 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       player?.play()
     }
 
-    async function getHLSurl(lesson: Lesson): Promise<boolean> {
-      let env: { data?: { Token?: unknown; PlayInfo?: { PlayInfoList?: { PlayInfo?: Array<{ PlayURL?: unknown }> } } } } | undefined
-      try {
-        env = (await ctx.ajax({ url: 'VOD/get-video-token-and-playauth', data: { TrainingPlanID: data.TrainingPlanID, VideoID: lesson.VideoID } })).data as typeof env
-      } catch {
-        return false
-      }
-      const url = env?.data?.PlayInfo?.PlayInfoList?.PlayInfo?.[1]?.PlayURL
-      const token = env?.data?.Token
-      const stream = firstStream(lesson)
-      if (typeof url !== 'string' || token === undefined || token === null || !stream) return false
-      stream.URL = `${url}?MtsHlsUriToken=${String(token)}`
-      return true
-    }
-
     async function doPlay(): Promise<void> {
       if (data.desktopRefused) return
       const lesson = data.curCourse
@@ -138,7 +126,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       if (isReading(lesson) || isProtected(lesson)) return openWebPlayer(isReading(lesson))
       if (data.clStatus === -1 || data.clStatus === 2) {
         if (!data.VideoIsCurrentPage) return
-        if (encryptType(lesson) === 'HLSEncryption' && !(await getHLSurl(lesson))) return
+        if (encryptType(lesson) === 'HLSEncryption' && !(await getHLSurl(ctx, data.TrainingPlanID, lesson))) return
         if (!ctx.alive()) return
         ctx.timers.setTimeout(() => {
           // a start that arrives while another page is in front does nothing
@@ -199,12 +187,15 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     }
 
     function onTimeupdate(currentTime: number): void {
-      data.v_loading = false
+      if (data.v_loading) data.v_loading = false
       if (data.clStatus !== 1 || newSource) return
       const lesson = data.curCourse
       if (!lesson) return
       const position = Math.round(currentTime)
       const saved = Number(lesson.Progress) || 0
+      // Several updates a second land on the same whole second: nothing new to look at.
+      if (position === lastSeen && position === saved && position < (Number(lesson.Duration) || 0)) return
+      lastSeen = position
       if (!finished() && position > saved + SEEK_SLACK_S) {
         // Learning allows no forward seek, whoever asked for it: back to the saved position.
         player?.seek(saved)
@@ -288,13 +279,14 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     })
 
     // The view hands over its video box once mounted; the player follows the lesson and the plan state.
-    function attachVideo(element: HTMLElement): void {
+    function attachVideo(element: HTMLElement, frame?: HTMLElement): void {
       player?.destroy()
-      player = ctx.platform.video.create({ element, src: courseMediaUrl.value, controls: !processDisabled.value })
+      player = ctx.platform.video.create({ element, frame, src: courseMediaUrl.value, controls: !processDisabled.value })
       const p = player
       handles = [
         p.on('play', () => {
           newSource = false
+          lastSeen = -1
           p.seek(Number(data.curCourse?.Progress) || 0)
           data.v_loading = false
         }),
@@ -409,32 +401,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       verifyF: face.verifyF,
       model_fn: core.model_fn,
 
-      upDown(i: number) {
-        data.listindex = data.listindex === i ? -1 : i
-      },
-      upDownLast(j: number) {
-        data.listindexLast = data.listindexLast === j ? -1 : j
-      },
-      zoomvideo() {
-        ctx.timers.setTimeout(() => {
-          if (data.FullScreen) player?.exitFullScreen()
-          else player?.requestFullScreen()
-        }, 200)
-      },
-      showdefinition() {
-        data.showResolution = !data.showResolution
-      },
-      definition(code: string, index: number) {
-        data.showResolution = false
-        data.definitionindex = index
-        if (code !== data.curDefinition) {
-          data.curDefinition = code
-          toast(TEXTS.switching)
-        }
-      },
-      closeDefinition() {
-        data.showResolution = false
-      },
+      ...createScreenHandlers(core),
     }
   })
 }

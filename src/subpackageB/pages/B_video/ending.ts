@@ -40,6 +40,8 @@ export function createEnding(core: Core, face: FaceChecks, now: () => number) {
   let signSub: Handle | null = null
   /** "马上" was chosen while another page covered the player: replace it once it is on top again. */
   let mineInfoPending = false
+  /** The lesson whose end attempt set `LastEnd`. */
+  let lastEndLesson: unknown = undefined
 
   async function saveProgress(done = false): Promise<SaveResult | undefined> {
     if (core.finished()) return undefined
@@ -86,7 +88,11 @@ export function createEnding(core: Core, face: FaceChecks, now: () => number) {
   async function onEnded(): Promise<void> {
     const lesson = data.curCourse
     if (!lesson) return
-    const judged = judgeEnd({ now: now(), lastEnd: data.LastEnd, clStatus: data.clStatus, duration: lesson.Duration, progress: lesson.Progress })
+    const judged = judgeEnd({
+      now: now(), lastEnd: data.LastEnd, lastLesson: lastEndLesson, lesson: lesson.ID,
+      clStatus: data.clStatus, duration: lesson.Duration, progress: lesson.Progress,
+    })
+    if (judged.lastEnd !== data.LastEnd) lastEndLesson = lesson.ID
     data.LastEnd = judged.lastEnd
     if (judged.verdict !== 'accept') return
     data.clStatus = 2

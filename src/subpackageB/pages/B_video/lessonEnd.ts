@@ -11,6 +11,9 @@ export type EndVerdict = 'accept' | 'too-soon' | 'not-playing' | 'too-early'
 export interface EndInput {
   now: number
   lastEnd: number
+  /** The lesson `lastEnd` belongs to, and the lesson ending now. */
+  lastLesson?: unknown
+  lesson?: unknown
   clStatus: number
   duration: number
   progress: number
@@ -18,10 +21,13 @@ export interface EndInput {
 
 /**
  * Whether a lesson end is looked at. `lastEnd` moves to `now` for every call that gets past the
- * interval test, whether or not the later tests let it through.
+ * interval test, whether or not the later tests let it through. The interval joins the two
+ * reports of one lesson's end; a lesson shorter than the interval that follows another one is
+ * a new end, or it could never end.
  */
-export function judgeEnd({ now, lastEnd, clStatus, duration, progress }: EndInput): { verdict: EndVerdict; lastEnd: number } {
-  if (now - lastEnd <= END_INTERVAL_MS) return { verdict: 'too-soon', lastEnd }
+export function judgeEnd({ now, lastEnd, lastLesson, lesson, clStatus, duration, progress }: EndInput): { verdict: EndVerdict; lastEnd: number } {
+  const sameLesson = lastLesson === undefined || String(lastLesson) === String(lesson)
+  if (sameLesson && now - lastEnd <= END_INTERVAL_MS) return { verdict: 'too-soon', lastEnd }
   if (clStatus !== 1) return { verdict: 'not-playing', lastEnd: now }
   if ((Number(duration) || 0) - (Number(progress) || 0) > END_SLACK_S) return { verdict: 'too-early', lastEnd: now }
   return { verdict: 'accept', lastEnd: now }

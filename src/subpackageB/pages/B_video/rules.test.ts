@@ -16,6 +16,8 @@ describe('lesson-end guards', () => {
     ['not playing: ignored, LastEnd moves', { clStatus: 2 }, 'not-playing', 100000],
     ['11 s left: ignored, LastEnd moves', { progress: 589 }, 'too-early', 100000],
     ['10 s left: accepted', { progress: 590 }, 'accept', 100000],
+    ['another lesson within 7000 ms of the last end: a new end', { lastEnd: 95000, lastLesson: 1, lesson: 2 }, 'accept', 100000],
+    ['the same lesson within 7000 ms: one end', { lastEnd: 95000, lastLesson: 2, lesson: 2 }, 'too-soon', 95000],
   ])('%s', (_n, over, verdict, lastEnd) => {
     expect(judgeEnd({ ...base, ...over })).toEqual({ verdict, lastEnd })
   })

@@ -1,0 +1,129 @@
+// Lesson-player figures: the main thread's CPU time over 30 s of playback on the player with the
+// 200-lesson sample plan, against a bare <video> page playing the same file, both in Chromium
+// with a 4x CPU slowdown and interleaved; and whether the stream library is a chunk of its own
+// that neither the study tab nor, in this Chromium (native HLS), the player loads.
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { gz, kb, median, type Benchmark } from './lib'
+import { loggedInPhone } from './phone'
+
+const PLAY_MS = 30000
+const ROUNDS = 3
+const PLAN = 990
+const VIDEO = 'vlqr_static/video/long.mp4'
+const ACCOUNT = { UserID: '340102198506120011', Password: '120011' }
+const PLAYER = '[data-testid="page-subpackageB_pages_B_video_B_video"]'
+
+async function savedLogin(appUrl: string): Promise<Record<string, unknown>> {
+  const r = await fetch(appUrl + 'v1.0/open/user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(ACCOUNT) })
+  const env = (await r.json()) as { code: number; data: Record<string, unknown> }
+  if (env.code !== 200) throw new Error('bench login refused')
+  return env.data
+}
+
+/** A slowed-down page whose main-thread metrics count CPU time, so other work on the machine weighs less. */
+async function measured(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+  return cdp
+}
+
+/** Main-thread busy time (CDP Performance `TaskDuration`) over PLAY_MS of playback, in ms. */
+async function busyWhilePlaying(page: Page, cdp: CDPSession): Promise<number> {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video')
+    return !!v && !v.paused && v.currentTime > 0.5
+  }, undefined, { timeout: 60000 })
+  const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+  const before = await task()
+  await page.waitForTimeout(PLAY_MS)
+  const after = await task()
+  if (await page.evaluate(() => !!document.querySelector('video')?.paused)) throw new Error('the video stopped during the measurement')
+  return (after - before) * 1000
+}
+
+async function measurePlayer(browser: Browser, appUrl: string, login: Record<string, unknown>) {
+  const context = await loggedInPhone(browser, login)
+  const page = await context.newPage()
+  const scripts: string[] = []
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname)
+  })
+  const cdp = await measured(page)
+  await page.goto(appUrl)
+  await page.waitForSelector('[data-testid="index-greeting"]', { timeout: 60000 })
+  const studyScripts = [...scripts]
+  // A tap, as a trainee's on a card, lets the page play sound.
+  await page.mouse.click(200, 20)
+  // No face check in a benchmark: the store's switch off, then the player opened as a card would.
+  await page.evaluate(async (url) => {
+    type Root = { provides: Record<symbol, { openPage(url: string): Promise<unknown> }> }
+    const el = document.querySelector('#app') as unknown as { _vnode: { component: Root }; __vue_app__: { config: { globalProperties: { $store: { FVEnable: number } } } } }
+    el.__vue_app__.config.globalProperties.$store.FVEnable = 0
+    const key = Object.getOwnPropertySymbols(el._vnode.component.provides).find((s) => s.description === 'velqora.host')
+    if (key) await el._vnode.component.provides[key].openPage(url)
+  }, `/subpackageB/pages/B_video/B_video?TrainingPlanID=${PLAN}&population=0-1`)
+  await page.waitForSelector(`${PLAYER} [data-testid="lesson-row"]`, { timeout: 60000 })
+  const lessons = await page.locator(`${PLAYER} [data-testid="lesson-row"]`).count()
+  const ms = await busyWhilePlaying(page, cdp)
+  await context.close()
+  return { ms, studyScripts, playerScripts: scripts, lessons }
+}
+
+async function measureBare(browser: Browser, appUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await measured(page)
+  const bare = appUrl + '__bench/bare-video.html'
+  await page.route(bare, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>
+<body style="margin:0"><video src="/${VIDEO}" playsinline style="width:100%;height:211px;background:#000"></video></body></html>`,
+    }),
+  )
+  await page.goto(bare)
+  await page.mouse.click(200, 400)
+  await page.evaluate(() => void document.querySelector('video')?.play())
+  const ms = await busyWhilePlaying(page, cdp)
+  await context.close()
+  return ms
+}
+
+const benchmark: Benchmark = {
+  name: 'player',
+  async run(env) {
+    const [appUrl, appDist, browser] = [await env.appUrl(), await env.appDist(), await env.browser()]
+    const login = await savedLogin(appUrl)
+    const app: number[] = []
+    const bare: number[] = []
+    let seen: Awaited<ReturnType<typeof measurePlayer>> | null = null
+    // Interleaved, so that a busy moment of the machine weighs on both alike.
+    for (let i = 0; i < ROUNDS; i++) {
+      seen = await measurePlayer(browser, appUrl, login)
+      app.push(seen.ms)
+      bare.push(await measureBare(browser, appUrl))
+    }
+    const seconds = PLAY_MS / 1000
+    const appMs = median(app)
+    const bareMs = median(bare)
+    const ratio = appMs / bareMs
+    console.log(
+      `main-thread busy over ${seconds} s of playback (4x CPU slowdown, median of ${ROUNDS}, ${seen?.lessons ?? 0} lesson rows shown): ` +
+        `player ${appMs.toFixed(0)} ms (${(appMs / seconds).toFixed(1)} ms/s); bare <video> page ${bareMs.toFixed(0)} ms (${(bareMs / seconds).toFixed(1)} ms/s); ` +
+        `ratio ${ratio.toFixed(2)} (goal: at most 1.5)${ratio > 1.5 ? '  ! over the goal' : ''}`,
+    )
+
+    const assets = join(appDist, 'assets')
+    const hlsChunks = readdirSync(assets).filter((f) => /^hls[.-].*\.js$/.test(f))
+    const loaded = (list: string[]) => list.some((p) => hlsChunks.some((f) => p.endsWith('/' + f)))
+    console.log(
+      `stream library: ${hlsChunks.length === 1 ? `a chunk of its own (${hlsChunks[0]}, ${kb(gz(join(assets, hlsChunks[0])))} gzipped)` : `! ${hlsChunks.length} chunks found`}; ` +
+        `loaded by the study tab: ${loaded(seen?.studyScripts ?? []) ? '! yes' : 'no'}; by the player (native HLS here): ${loaded(seen?.playerScripts ?? []) ? '! yes' : 'no'}`,
+    )
+  },
+}
+
+export default benchmark
