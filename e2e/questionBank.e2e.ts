@@ -128,7 +128,7 @@ describe('question bank', () => {
 
     const report = page.getByTestId(testId('subpackageD/pages/D_Psychological/D_measurementReport'))
     await report.getByTestId('report-line').first().waitFor()
-    expect(await report.getByTestId('report-line').first().innerText()).toMatch(/^评测结果：\s*心理状态  100  良好$/)
+    expect(await report.getByTestId('report-line').first().innerText()).toMatch(/^评测结果：\s*心理状态 {2}100 {2}良好$/)
     await report.getByTestId('report-sign').waitFor()
     await shot(page, 'psych-report')
     await report.getByTestId('page-nav-back').click()
