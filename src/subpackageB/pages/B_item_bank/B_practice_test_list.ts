@@ -9,6 +9,7 @@ import {
   answerEntries, chooseOptions, countPaper, mockCountDownText, pictureAsGiven, prepareQuestion,
   type AnswerEntry, type ExamQuestion, type PreparedQuestion,
 } from '@/subpackageB/components/question/answerText'
+import { questionMoves } from '@/subpackageB/components/question/questionMoves'
 import { cardCells, cardPages, MOCK_SECONDS, MOCK_TEXTS, savedEntries, unansweredText } from './mockPaper'
 
 export const PATHS = {
@@ -43,6 +44,7 @@ export default definePage((ctx) => {
   let sending = false
 
   const model_fn = modelFnFor(data)
+  const moves = questionMoves(data)
   const toast = (title: string) => void ui.showToast({ title, icon: 'none' }).catch(() => undefined)
   const systemDialog = (title: string, content: string) =>
     ui.showModal({ title, content, showCancel: false }).catch(() => ({ confirm: true, cancel: false }))
@@ -171,25 +173,14 @@ export default definePage((ctx) => {
       if (!q || data.isReview) return
       chooseOptions(q, ids)
     },
-    priorQuestion() {
-      if (data.swipercurrent > 0) data.swipercurrent -= 1
-    },
-    nextQuestion() {
-      if (data.swipercurrent < data.questions.length - 1) data.swipercurrent += 1
-    },
-    swiperChange(detail: { current: number; source: string }) {
-      if (detail.source === 'touch' && detail.current >= 0 && detail.current < data.questions.length) data.swipercurrent = detail.current
-    },
+    priorQuestion: moves.prev,
+    nextQuestion: moves.next,
+    swiperChange: moves.swiperChange,
     chooseQuestion() {
       data.showPopup = true
     },
-    hidePopup() {
-      data.showPopup = false
-    },
-    goQuestion(index: number) {
-      if (index >= 0 && index < data.questions.length) data.swipercurrent = index
-      data.showPopup = false
-    },
+    hidePopup: moves.hidePopup,
+    goQuestion: moves.goQuestion,
 
     confirm() {
       data.showModal = false

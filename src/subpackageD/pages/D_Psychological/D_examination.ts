@@ -8,6 +8,7 @@ import { firstUrl, TEXTS as UPLOAD_TEXTS, uploadFile } from '@/common/photo_Imag
 import { modalFields, modelFnFor } from '@/common/modalState'
 import { requestUnder } from '@/subpackageB/common/modulePurchase'
 import { chooseOptions, prepareQuestion, typeAnswer, type ExamQuestion, type PreparedQuestion } from '@/subpackageB/components/question/answerText'
+import { questionMoves } from '@/subpackageB/components/question/questionMoves'
 import { psychEntries, PSYCH_TEXTS, REPORT_PAGE, SIGN_PAD, unansweredCount, unansweredText, type PsychAnswerEntry } from './psychPaper'
 
 export const PATHS = {
@@ -34,6 +35,7 @@ export default definePage((ctx) => {
     ...modalFields(),
   })
   const model_fn = modelFnFor(data)
+  const moves = questionMoves(data)
   let signHandle: Handle | null = null
   let closeTimer: number | null = null
   let saving = false
@@ -154,24 +156,9 @@ export default definePage((ctx) => {
       const q = data.questions[index]
       if (q) typeAnswer(q, text.slice(0, 1000))
     },
-    prev() {
-      if (data.swipercurrent > 0) data.swipercurrent -= 1
-    },
-    next() {
-      if (data.swipercurrent < data.questions.length - 1) data.swipercurrent += 1
-    },
-    swiperChange(detail: { current: number; source: string }) {
-      if (detail.source === 'touch' && detail.current >= 0 && detail.current < data.questions.length) data.swipercurrent = detail.current
-    },
+    ...moves,
     toggleOverview() {
       data.showPopup = !data.showPopup
-    },
-    hidePopup() {
-      data.showPopup = false
-    },
-    goQuestion(index: number) {
-      if (index >= 0 && index < data.questions.length) data.swipercurrent = index
-      data.showPopup = false
     },
 
     confirm() {
