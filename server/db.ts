@@ -12,6 +12,7 @@ import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { QuestionBank } from './routes/questionBank'
 import type { Psychology } from './routes/psychologic'
+import type { MeetingData } from './meetingTypes'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -35,6 +36,7 @@ export interface Data {
   psychology: Psychology
   news: NewsData
   profile: ProfileData
+  meetings: MeetingData
 }
 
 export type DataSet = keyof Data
@@ -59,6 +61,7 @@ const DATA_SETS: readonly DataSet[] = [
   'psychology',
   'news',
   'profile',
+  'meetings',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -7,6 +7,7 @@ import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
 import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
+import { meetingRoutes } from './meetings'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
@@ -51,6 +52,7 @@ export const families: RouteFamily[] = [
   psychologicRoutes,
   newsRoutes,
   profileRoutes,
+  meetingRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
