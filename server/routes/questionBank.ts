@@ -41,6 +41,8 @@ export interface QuestionBank {
   wrong: Record<string, Record<string, Record<string, string>>>
   papers: SavedPaper[]
   nextExamId: number
+  /** Bank sizes by worker type in place of the usual ones (for measuring long banks). */
+  bankSizes?: Record<string, number>
 }
 
 const PICTURE = '/vlqr_static/exam/warning_sign.png'
@@ -67,15 +69,17 @@ function question(worktype: number, i: number): BankQuestion {
 }
 
 const bankSize = (worktype: number) => (worktype === 1 ? 120 : 51)
+/** Ids leave room for this many questions a worker type. */
+const ID_SPAN = 9999
 
-export function bankOf(worktype: number): BankQuestion[] {
-  return Array.from({ length: bankSize(worktype) }, (_, i) => question(worktype, i))
+export function bankOf(worktype: number, size = bankSize(worktype)): BankQuestion[] {
+  return Array.from({ length: Math.min(size, ID_SPAN) }, (_, i) => question(worktype, i))
 }
 
 function findQuestion(id: number): BankQuestion | undefined {
   const worktype = Math.floor(id / 10000)
   const i = (id % 10000) - 1
-  return i >= 0 && i < bankSize(worktype) ? question(worktype, i) : undefined
+  return i >= 0 && worktype > 0 ? question(worktype, i) : undefined
 }
 
 const answerTextOf = (v: string | string[]) => (Array.isArray(v) ? [...v].sort().join('') : v)
@@ -107,9 +111,10 @@ function kindsOf(type: unknown): number[] {
 }
 
 export const questionBankRoutes: RouteFamily = (r) => {
-  r.post('open/Special/get-exercise', ({ req, body }) => {
+  r.post('open/Special/get-exercise', ({ db, req, body }) => {
     const kinds = kindsOf(body.type)
-    const Questions = bankOf(numberOf(body.worktype)).filter((q) => kinds.includes(q.Type)).map((q) => withPicture(req, q))
+    const worktype = numberOf(body.worktype)
+    const Questions = bankOf(worktype, db.data.questionBank.bankSizes?.[String(worktype)]).filter((q) => kinds.includes(q.Type)).map((q) => withPicture(req, q))
     return ok({ Questions, questionNum: Questions.length })
   })
 
