@@ -13,6 +13,7 @@ import type { Studies } from './routes/study'
 import type { QuestionBank } from './routes/questionBank'
 import type { Psychology } from './routes/psychologic'
 import type { MeetingData } from './meetingTypes'
+import type { Ewaybills } from './routes/ewaybill'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -37,6 +38,7 @@ export interface Data {
   news: NewsData
   profile: ProfileData
   meetings: MeetingData
+  ewaybills: Ewaybills
 }
 
 export type DataSet = keyof Data
@@ -62,6 +64,7 @@ const DATA_SETS: readonly DataSet[] = [
   'news',
   'profile',
   'meetings',
+  'ewaybills',
 ]
 
 export function isDataSet(name: string): name is DataSet {

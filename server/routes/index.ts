@@ -5,6 +5,7 @@ import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
+import { ewaybillRoutes } from './ewaybill'
 import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
 import { meetingRoutes } from './meetings'
@@ -53,6 +54,7 @@ export const families: RouteFamily[] = [
   newsRoutes,
   profileRoutes,
   meetingRoutes,
+  ewaybillRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
