@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
 import type { NewsData, ProfileData } from './profileTypes'
+import type { Health, Notices, Signing } from './safetyTypes'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { QuestionBank } from './routes/questionBank'
@@ -31,6 +32,9 @@ export interface Data {
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  notices: Notices
+  signing: Signing
+  health: Health
   onsite: OnsiteData
   studies: Studies
   questionBank: QuestionBank
@@ -57,6 +61,9 @@ const DATA_SETS: readonly DataSet[] = [
   'payments',
   'moduleItems',
   'learning',
+  'notices',
+  'signing',
+  'health',
   'onsite',
   'studies',
   'questionBank',
