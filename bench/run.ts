@@ -10,6 +10,7 @@ runBenchmarks([
   () => import('./chart'),
   () => import('./news'),
   () => import('./player'),
+  () => import('./meetings'),
 ]).catch((e) => {
   console.error(e)
   process.exit(1)

@@ -64,10 +64,14 @@ describe('consent refused and network', () => {
 
   it('going offline shows "当前无网络"', async () => {
     const { page, context, assertNoErrors } = await newPhone('offline-toast')
+    // The version check waits until the first screen is drawn; let it settle first, or its
+    // failure toast could take the network toast's place while the phone is offline.
+    const versionChecked = page.waitForResponse((r) => r.url().includes('app/app-version-update'))
     await page.goto(baseUrl() + '/')
     await page.getByRole('button', { name: '同意并接受' }).click()
     await page.getByRole('button', { name: '跳过' }).first().click()
     await page.getByTestId('tab-bar').waitFor()
+    await versionChecked
     await context.setOffline(true)
     await page.getByText('当前无网络').waitFor()
     await context.setOffline(false)

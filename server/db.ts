@@ -10,6 +10,8 @@ import type { LearningData } from './learning/types'
 import type { NewsData, ProfileData } from './profileTypes'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
+import type { MeetingData } from './meetingTypes'
+import type { Ewaybills } from './routes/ewaybill'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -31,6 +33,8 @@ export interface Data {
   studies: Studies
   news: NewsData
   profile: ProfileData
+  meetings: MeetingData
+  ewaybills: Ewaybills
 }
 
 export type DataSet = keyof Data
@@ -53,6 +57,8 @@ const DATA_SETS: readonly DataSet[] = [
   'studies',
   'news',
   'profile',
+  'meetings',
+  'ewaybills',
 ]
 
 export function isDataSet(name: string): name is DataSet {

@@ -50,7 +50,7 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs): void {
       prefix: FILES_PREFIX,
       index: false,
       extra: (reply) =>
-        reply.header('content-security-policy', "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'").header('x-content-type-options', 'nosniff'),
+        reply.header('content-security-policy', "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'").header('x-content-type-options', 'nosniff'),
     },
   ]
   // Without a build there is no app to serve; the API and the pictures still work.

@@ -30,6 +30,18 @@ export interface UploadOptions {
   dir: string
   extensions?: readonly string[]
   limitBytes?: number
+  /** `Name` is the client's own file name (without any folder) instead of the stored name. */
+  clientName?: boolean
+}
+
+/** What documents are kept as: the meeting summaries and their attachments. */
+export const DOCUMENT_EXTENSIONS = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'mp4'] as const
+
+/** The client's file name without folders or control characters, at most 100 characters. */
+export function clientFileName(filename: string | undefined): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is removed
+  const base = ((filename ?? '').split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim()
+  return base.slice(0, 100)
 }
 
 /** The extension to keep, with its dot, or "" when the name has none we accept. */
@@ -58,7 +70,8 @@ export async function receiveUpload(req: FastifyRequest, opts: UploadOptions): P
       const one = Array.isArray(f) ? f[0] : f
       if (one && one.type === 'field' && typeof one.value === 'string') fields[key] = one.value
     }
-    return { ok: true, file: { Url: `${originOf(req)}${FILES_PREFIX}${name}`, Name: name }, fields }
+    const shownName = (opts.clientName && clientFileName(part.filename)) || name
+    return { ok: true, file: { Url: `${originOf(req)}${FILES_PREFIX}${name}`, Name: shownName }, fields }
   } catch (e) {
     if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
       return { ok: false, code: 413, msg: `文件大小不能超过${Math.round(limit / 1024 / 1024)}MB` }

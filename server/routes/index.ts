@@ -5,8 +5,10 @@ import { accountRoutes } from './account'
 import { appRoutes } from './app'
 import { certificateRoutes } from './certificate'
 import { continuingRoutes } from './continuing'
+import { ewaybillRoutes } from './ewaybill'
 import { examRoutes } from './exam'
 import { learningRoutes } from './learning'
+import { meetingRoutes } from './meetings'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
@@ -47,6 +49,8 @@ export const families: RouteFamily[] = [
   studyRoutes,
   newsRoutes,
   profileRoutes,
+  meetingRoutes,
+  ewaybillRoutes,
 ]
 
 export function buildRouter(): ApiRouter {

@@ -6,7 +6,7 @@
 // `compressImg` (when the export fails) reject; everything else completes with a value.
 import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { getPlatform } from '@/platform'
-import type { HttpResult, LocalPath } from '@/platform/types'
+import type { HttpResult, LocalPath, UploadOptions } from '@/platform/types'
 import { useAppStore } from '@/store'
 import { SAVED_LOGIN_KEY } from './loginHelper'
 import { log } from './log'
@@ -161,10 +161,11 @@ export async function upload(
   formData: Record<string, string> = {},
   header: Record<string, string> = {},
   name = 'file',
+  extra: Pick<UploadOptions, 'fileName' | 'onProgress'> = {},
 ): Promise<UploadResult> {
   let result: HttpResult
   try {
-    result = await getPlatform().http.upload({ url, filePath, name, formData, headers: header, timeout: NETWORK_TIMEOUT_MS })
+    result = await getPlatform().http.upload({ url, filePath, name, formData, headers: header, timeout: NETWORK_TIMEOUT_MS, ...extra })
   } catch (e) {
     result = { ok: false, error: e instanceof Error ? e.message : String(e) }
   }

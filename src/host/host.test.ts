@@ -5,6 +5,7 @@ import type { AppStore } from '@/store'
 import type { Ajax } from '@/common/request'
 import { createHost, type Host, type PageRecord } from './host'
 import type { PageModel } from './types'
+import { resolveRelative } from './relativeUrl'
 
 const START = 'pages/pages_startimg/pages_startimg'
 const INDEX = 'pages/pages_index/pages_index'
@@ -322,6 +323,24 @@ describe('page below and page services', () => {
     expect(form.ctx.nav.previousPage()).toBe(index.model)
     expect(index.ctx.nav.previousPage()).toBeUndefined()
     expect(host.previousPage()).toBe(form.model)
+  })
+
+  it('a page opens a neighbour by a route relative to its own folder', async () => {
+    await host.switchToTab('/' + INDEX)
+    renderTop()
+    await host.openPage('/subpackageC/pages/C_historyIndexfFn/C_detail?id=7')
+    const detail = renderTop()
+    expect(await detail.ctx.nav.openPage('./C_refuse')).toEqual({ ok: true })
+    expect(paths()).toEqual([INDEX, 'subpackageC/pages/C_historyIndexfFn/C_detail', 'subpackageC/pages/C_historyIndexfFn/C_refuse'])
+  })
+
+  it.each([
+    ['./C_refuse', 'subpackageC/pages/C_historyIndexfFn/C_detail', '/subpackageC/pages/C_historyIndexfFn/C_refuse'],
+    ['./C_refuse?a=1&b=./x', 'subpackageC/pages/C_historyIndexfFn/C_detail', '/subpackageC/pages/C_historyIndexfFn/C_refuse?a=1&b=./x'],
+    ['../C_sign/C_sign', 'subpackageC/pages/C_historyIndexfFn/C_detail', '/subpackageC/pages/C_sign/C_sign'],
+    ['/subpackageC/pages/C_sign/C_sign', 'subpackageC/pages/C_historyIndexfFn/C_detail', '/subpackageC/pages/C_sign/C_sign'],
+  ])('%s from %s is %s', (url, from, full) => {
+    expect(resolveRelative(url, from)).toBe(full)
   })
 
   it('setTitle changes the title shown for that page only', async () => {

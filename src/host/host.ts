@@ -9,6 +9,7 @@ import type { EventBus } from '@/common/eventBus'
 import { ENTRY_PAGE, findRoute, splitUrl, type RouteRecord } from '@/app/routes'
 import { createPageBus, createPageTimers, type OwnedBus, type OwnedTimers } from './scope'
 import { runHook } from './hooks'
+import { resolveRelative } from './relativeUrl'
 import type { PageSlot } from './usePage'
 import type { Nav, NavResult, PageContext, PageModel, PageQuery, ShareContent } from './types'
 
@@ -160,9 +161,9 @@ export function createHost(deps: HostDeps): Host {
       (...a: A): Promise<NavResult> =>
         rec.isAlive ? op(...a) : fail('page closed')
     const nav: Nav = {
-      openPage: guard(host.openPage),
-      replacePage: guard(host.replacePage),
-      relaunchPage: guard(host.relaunchPage),
+      openPage: guard((url: string) => host.openPage(resolveRelative(url, route.path))),
+      replacePage: guard((url: string) => host.replacePage(resolveRelative(url, route.path))),
+      relaunchPage: guard((url: string) => host.relaunchPage(resolveRelative(url, route.path))),
       switchToTab: guard(host.switchToTab),
       goBack: guard(host.goBack),
       previousPage() {

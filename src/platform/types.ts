@@ -73,6 +73,10 @@ export interface UploadOptions {
   formData?: Record<string, string>
   headers?: Record<string, string>
   timeout?: number
+  /** The file name the server is told; default: the last segment of `filePath`. */
+  fileName?: string
+  /** Called with the percent sent (0 to 100) while the file goes out. */
+  onProgress?: (percent: number) => void
 }
 export interface DownloadTask {
   abort(): void

@@ -292,6 +292,17 @@ describe('log-out', () => {
     expect(fake.http.requests.filter((r) => r.path !== 'notice/get_receive_document')).toEqual([])
   })
 
+  it('clears the six transport defaults with the login', async () => {
+    const defaults = { driver: { Name: '张建国' }, escort: { Name: '刘国华' }, company: { Name: '运输公司' }, car: { PlateNumber: '皖A12345' }, gzdriver: { Name: 'x' }, gzcar: { PlateNumber: 'y' } }
+    store.commitSimples(defaults)
+    const page = await open()
+    page.nav.failNext('no view')
+    await page.model.loginOut()
+    expect(store.$state).toMatchObject(defaults)
+    await page.model.loginOut()
+    expect(store.$state).toMatchObject({ driver: null, escort: null, company: null, car: null, gzdriver: null, gzcar: null })
+  })
+
   it('keeps the login when the login page cannot be opened', async () => {
     const page = await open()
     page.nav.failNext('no view')

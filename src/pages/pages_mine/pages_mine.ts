@@ -176,6 +176,8 @@ export default definePage((ctx) => {
       const r = await ctx.nav.openPage(LOGIN_PAGE)
       if (r.ok) {
         store.OutUsearInfo()
+        // the next user of this phone must not start a waybill or a check with our people and vehicle
+        store.commitSimples({ driver: null, escort: null, company: null, car: null, gzdriver: null, gzcar: null })
         await clearStorage()
       } else {
         log.warn('mine tab: login page not opened', r.error)

@@ -20,6 +20,7 @@ export interface FakeUploadRequest {
   formData: Record<string, string>
   headers: Record<string, string>
   timeout?: number
+  fileName?: string
 }
 export interface FakeDownloadRequest {
   url: string
@@ -29,7 +30,13 @@ export interface FakeDownloadRequest {
 }
 
 export type FakeReply =
-  | { status?: number; body?: unknown; headers?: Record<string, string> }
+  | {
+      status?: number
+      body?: unknown
+      headers?: Record<string, string>
+      /** Uploads only: percent steps reported to the caller's onProgress before the reply. */
+      progress?: number[]
+    }
   | { transportError: string }
   | { timeout: true }
 
@@ -233,10 +240,18 @@ export function createFakeHttp(apiBase: string, temp: FakeTempFiles): FakeHttp {
         formData: { ...o.formData },
         headers: { ...o.headers },
         timeout: o.timeout,
+        ...(o.fileName !== undefined ? { fileName: o.fileName } : {}),
       }
       uploads.push(req)
       await tick()
-      return toResult(await answer(uploadRoutes, req))
+      const reply = await answer(uploadRoutes, req)
+      if (reply && 'progress' in reply && reply.progress) {
+        for (const p of reply.progress) {
+          o.onProgress?.(p)
+          await tick()
+        }
+      }
+      return toResult(reply)
     },
     download(o) {
       return startDownload({ url: o.url, path: pathOf(o.url), headers: { ...o.headers }, timeout: o.timeout })

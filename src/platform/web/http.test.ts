@@ -198,3 +198,52 @@ describe('http.download', () => {
     expect(await createWebHttp({ fetch: fetchMock }).download({ url: 'https://cdn.test/a.apk' }).done).toEqual({ ok: false, error: 'Failed to fetch' })
   })
 })
+
+describe('http.upload with progress', () => {
+  /** Just enough of XMLHttpRequest: records what was sent, then reports two steps and answers. */
+  class StubXhr {
+    static last: StubXhr
+    sent?: FormData
+    headers: Record<string, string> = {}
+    url = ''
+    timeout = 0
+    status = 200
+    responseText = '{"code":200,"data":[{"Url":"u","Name":"n"}]}'
+    upload: { onprogress?: (e: { lengthComputable: boolean; loaded: number; total: number }) => void } = {}
+    onload?: () => void
+    onerror?: () => void
+    onabort?: () => void
+    ontimeout?: () => void
+    constructor() {
+      StubXhr.last = this
+    }
+    open(_m: string, url: string) {
+      this.url = url
+    }
+    setRequestHeader(k: string, v: string) {
+      this.headers[k] = v
+    }
+    getAllResponseHeaders() {
+      return 'Content-Type: application/json\r\n'
+    }
+    send(form: FormData) {
+      this.sent = form
+      this.upload.onprogress?.({ lengthComputable: true, loaded: 30, total: 100 })
+      this.upload.onprogress?.({ lengthComputable: true, loaded: 100, total: 100 })
+      this.onload?.()
+    }
+  }
+
+  it('reports the percent sent and sends the file under the name given', async () => {
+    const files = createTempFiles()
+    const path = files.register(new Blob(['%PDF'], { type: 'application/pdf' }), 'pdf')
+    const steps: number[] = []
+    const r = await createWebHttp({ xhr: StubXhr as unknown as typeof XMLHttpRequest, files }).upload({
+      url: 'https://api.test/v1.0/Utils/uploads', filePath: path, name: 'file', fileName: '会议材料.pdf', onProgress: (p) => steps.push(p), headers: { 'Content-Type': 'x' },
+    })
+    expect(steps).toEqual([30, 100])
+    expect((StubXhr.last.sent?.get('file') as File).name).toBe('会议材料.pdf')
+    expect(StubXhr.last.headers).toEqual({})
+    expect(r).toEqual({ ok: true, reply: { statusCode: 200, data: { code: 200, data: [{ Url: 'u', Name: 'n' }] }, header: { 'content-type': 'application/json' } } })
+  })
+})

@@ -1,11 +1,14 @@
 // HTTP over fetch: JSON requests, multipart uploads of local files, downloads into local files.
+// An upload whose caller follows its progress goes by XMLHttpRequest, which reports it.
 // Every call gives up after the network time-out; a time-out is reported, never thrown.
-import type { DownloadTask, HttpPort, HttpResult } from '../types'
+import type { DownloadTask, HttpPort, HttpResult, UploadOptions } from '../types'
 import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { tempFiles as defaultFiles, type TempFiles } from './tempFiles'
 
 export interface WebHttpOptions {
   fetch?: typeof fetch
+  /** For uploads that report their progress. */
+  xhr?: typeof XMLHttpRequest
   files?: TempFiles
   timeoutMs?: number
 }
@@ -70,6 +73,35 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
     }
   }
 
+  function sendWithProgress(o: UploadOptions, blob: Blob): Promise<HttpResult> {
+    const ms = limit(o.timeout)
+    return new Promise((resolve) => {
+      const xhr = new (opts.xhr ?? globalThis.XMLHttpRequest)()
+      const form = new FormData()
+      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+      const fileName = o.fileName || o.filePath.replace(/^.*\//, '')
+      form.append(o.name, new File([blob], fileName, { type: blob.type }), fileName)
+      xhr.open('POST', o.url)
+      xhr.timeout = ms
+      for (const [k, v] of Object.entries(withoutHeader(o.headers, 'content-type'))) xhr.setRequestHeader(k, v)
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) o.onProgress?.(Math.round((e.loaded / e.total) * 100))
+      }
+      xhr.onload = () => {
+        const header: Record<string, string> = {}
+        for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+          const at = line.indexOf(':')
+          if (at > 0) header[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+        }
+        resolve({ ok: true, reply: { statusCode: xhr.status, data: parseBody(xhr.responseText), header } })
+      }
+      xhr.onerror = () => resolve({ ok: false, error: 'network error' })
+      xhr.onabort = () => resolve({ ok: false, error: 'aborted' })
+      xhr.ontimeout = () => resolve({ ok: false, error: `timeout after ${ms} ms`, timeout: true })
+      xhr.send(form)
+    })
+  }
+
   return {
     request(o) {
       const method = (o.method ?? 'POST').toUpperCase()
@@ -88,12 +120,14 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
     async upload(o) {
       const blob = files.get(o.filePath)
       if (!blob) return { ok: false, error: `local file not found: ${o.filePath}` }
+      // fetch reports no upload progress; only a caller who wants it gets the older road.
+      if (o.onProgress) return sendWithProgress(o, blob)
       return send(
         o.url,
         () => {
           const form = new FormData()
           for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-          const fileName = o.filePath.replace(/^.*\//, '')
+          const fileName = o.fileName || o.filePath.replace(/^.*\//, '')
           form.append(o.name, new File([blob], fileName, { type: blob.type }), fileName)
           // The browser writes the multipart type with its boundary; a caller's own would break it.
           return { method: 'POST', headers: withoutHeader(o.headers, 'content-type'), body: form }

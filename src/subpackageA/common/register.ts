@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/types'
 import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import type { ResponseEnvelope } from '@/common/request'
+import { isPlate } from '@/common/plate'
 
 export const LOGIN_PAGE = '/subpackageA/pages/A_login/A_login'
 
@@ -13,18 +14,10 @@ export const LICENCE_RECOGNITION = 'open/utils/business-license-recognition'
 /** Eleven digits in all, the first a 1. */
 export const PHONE_PATTERN = /^1\d{10}$/
 
-/**
- * Province (or embassy/consulate) character, the issuing office's letter, four or five letters or
- * digits, then a last letter, digit or one of 挂学警港澳: seven or eight characters. Capitals only.
- */
-export const PLATE_PATTERN = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领][A-Z][A-Z0-9]{4,5}[A-Z0-9挂学警港澳]$/
+export { PLATE_PATTERN, isPlate } from '@/common/plate'
 
 export function isPhone(text: string): boolean {
   return PHONE_PATTERN.test(text)
-}
-
-export function isPlate(text: string): boolean {
-  return PLATE_PATTERN.test(text)
 }
 
 /** A refused submit: the dialog's text and its one button. */

@@ -1,0 +1,159 @@
+// Safety meetings: a sign-in on the last of 200 loaded cards costs what it costs with 8 (the
+// change of one row redraws that card only), and a 10 MB document goes up about as fast from the
+// documents page as by a bare XMLHttpRequest from the same page. Chromium, 4x CPU slowdown.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { loggedInPhone } from './phone'
+import type { Benchmark } from './lib'
+
+const RUNS = 5
+const SIGN_GOAL = 1.2
+const UPLOAD_GOAL = 1.1
+const ACCOUNT = '340102198506120011'
+const FILE_BYTES = 10_000_000
+const LIST = '[data-testid="page-subpackageB_pages_B_meeTing_B_meeTing"]'
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function post(base: string, path: string, body: unknown) {
+  const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await r.json()) as { code: number; data: Record<string, unknown> }
+}
+
+function sampleMeetings(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    ID: 1000 + i, type: 0, MeetTitle: `第${i + 1}次安全例会`, MeetTypeName: '安全例会', host: '王主任', CreateTime: '2026-12-20 09:00:00',
+    MeetTime: '2026-12-30 09:00:00', ETime: '2026-12-30 11:00:00', MeetFormat: 1, meetingAddress: '三楼会议室', MeetingContentText: '',
+    EnableElectronicSignIn: 1, Autograph: 0, Picture: 0, EnableMeetingSum: 0, is_join: 1, Prompt: 0, lat: 36.0611, lng: 103.8343, attachment: [],
+  }))
+}
+
+async function phone(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page }> {
+  const login = await post(appUrl, '__test__/login', { UserID: ACCOUNT })
+  const context = await loggedInPhone(browser, { ...login.data, UserID: ACCOUNT })
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 36.0611, longitude: 103.8343 })
+  const page = await context.newPage()
+  await page.goto(appUrl)
+  await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })
+  await page.getByTestId('index-sections').getByText('例会学习').click()
+  await page.locator(`${LIST} [data-testid="meeting-card"]`).first().waitFor()
+  return { context, page }
+}
+
+async function throttle(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
+
+/** Milliseconds from the tap on the last card's "会议签到" to the frame after its button went. */
+async function signInMs(browser: Browser, appUrl: string, count: number): Promise<number> {
+  await post(appUrl, '__test__/reseed', {})
+  await post(appUrl, '__test__/state', { meetings: { rows: sampleMeetings(count), progress: [] } })
+  const { context, page } = await phone(browser, appUrl)
+  const cards = page.locator(`${LIST} [data-tab="0"] [data-testid="meeting-card"]`)
+  while ((await cards.count()) < count) {
+    const had = await cards.count()
+    await page.evaluate(`(() => { const el = document.querySelector('${LIST} [data-tab="0"]'); el.scrollTop = el.scrollHeight })()`)
+    await page.waitForFunction(`document.querySelectorAll('${LIST} [data-tab="0"] [data-testid="meeting-card"]').length > ${had}`)
+  }
+  await throttle(context, page)
+  // Given as text: the bundler's function helpers do not exist inside the page.
+  const ms = (await page.evaluate(`new Promise((done) => {
+    const cards = document.querySelectorAll('${LIST} [data-tab="0"] [data-testid="meeting-card"]')
+    const last = cards[cards.length - 1]
+    const button = last.querySelector('[data-testid="meeting-sign"]')
+    const t0 = performance.now()
+    const obs = new MutationObserver(() => {
+      if (last.querySelector('[data-testid="meeting-sign"]')) return
+      obs.disconnect()
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0))
+    })
+    obs.observe(last, { childList: true, subtree: true })
+    button.click()
+  })`)) as number
+  await context.close()
+  return ms
+}
+
+/** The chooser's upload, from the chosen file to its row, and a bare upload of that same file. */
+async function uploadMs(browser: Browser, appUrl: string): Promise<{ page: number; bare: number }> {
+  await post(appUrl, '__test__/reseed', {})
+  const { context, page } = await phone(browser, appUrl)
+  await page.locator(`${LIST} [data-tab="1"]`).waitFor({ state: 'attached' })
+  await page.locator(`${LIST} [data-testid="meeting-tab"]`).nth(1).click()
+  await page.locator(`${LIST} [data-tab="1"] [data-testid="meeting-card"]`).first().click()
+  await page.getByTestId('detail-step').click()
+  await page.getByTestId('summary-documents').click()
+  await page.getByTestId('document-choose').waitFor()
+  await throttle(context, page)
+  const file = { name: 'big.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(FILE_BYTES, 0x25) }
+  const choose = async () => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('document-choose').click()])
+    await chooser.setFiles(file)
+  }
+  // A first upload warms the connection and the server; it is removed again and not counted.
+  await choose()
+  await page.getByTestId('document-row').waitFor()
+  await page.getByTestId('document-del').click()
+  await page.evaluate(`(() => {
+    window.__rowShown = new Promise((done) => {
+      document.addEventListener('change', (e) => {
+        const t0 = performance.now()
+        window.__chosen = e.target.files[0]
+        const obs = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="document-row"]')) return
+          obs.disconnect()
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0))
+        })
+        obs.observe(document.body, { childList: true, subtree: true })
+      }, { capture: true, once: true })
+    })
+  })()`)
+  await choose()
+  const viaPage = (await page.evaluate('window.__rowShown')) as number
+  const bare = (await page.evaluate(`new Promise((done) => {
+    const form = new FormData()
+    form.append('file', window.__chosen, 'big.pdf')
+    const xhr = new XMLHttpRequest()
+    const t0 = performance.now()
+    xhr.open('POST', '${appUrl}v1.0/Utils/uploads')
+    xhr.onloadend = () => done(performance.now() - t0)
+    xhr.send(form)
+  })`)) as number
+  await context.close()
+  return { page: viaPage, bare }
+}
+
+async function meetingBench(o: { browser: Browser; appUrl: string }): Promise<void> {
+  const few: number[] = []
+  const many: number[] = []
+  const viaPage: number[] = []
+  const bare: number[] = []
+  // Interleaved so that a busy moment of the machine weighs on both alike.
+  for (let i = 0; i < RUNS; i++) {
+    few.push(await signInMs(o.browser, o.appUrl, 8))
+    many.push(await signInMs(o.browser, o.appUrl, 200))
+    const u = await uploadMs(o.browser, o.appUrl)
+    viaPage.push(u.page)
+    bare.push(u.bare)
+  }
+  await post(o.appUrl, '__test__/reseed', {})
+  const signRatio = median(many) / median(few)
+  const uploadRatio = median(viaPage) / median(bare)
+  console.log('\nSafety meetings')
+  console.log(
+    `sign-in on the last card (4x CPU slowdown, median of ${RUNS}): 8 cards ${median(few).toFixed(0)} ms; 200 cards ${median(many).toFixed(0)} ms; ` +
+      `ratio ${signRatio.toFixed(2)} (goal: at most ${SIGN_GOAL})${signRatio > SIGN_GOAL ? '  ! over the goal' : ''}`,
+  )
+  console.log(
+    `10 MB document, chooser to row (4x CPU slowdown, median of ${RUNS}): ${median(viaPage).toFixed(0)} ms; bare upload ${median(bare).toFixed(0)} ms; ` +
+      `ratio ${uploadRatio.toFixed(2)} (goal: at most ${UPLOAD_GOAL})${uploadRatio > UPLOAD_GOAL ? '  ! over the goal' : ''}`,
+  )
+}
+
+const meetings: Benchmark = {
+  name: 'meetings',
+  run: async (env) => meetingBench({ browser: await env.browser(), appUrl: await env.appUrl() }),
+}
+
+export default meetings

@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest'
+import { codeName, goodsTypeName, packingTypeName, plateColorName, sameCode, statusName, STATUS_DATA } from './codes'
+import { dateLine, readBackDate, sameCity, wireDate } from './dates'
+import { addBody, BODY_KEYS, editBody, fromDetail, newWaybill, sendWaybill, WAYBILL_PATHS } from './record'
+import { shortDay, shortMinute } from '@/common/shortTime'
+import type { Ajax } from '@/common/request'
+
+describe('code tables', () => {
+  it.each([
+    ['plate colour 6', plateColorName(6), ''],
+    ['plate colour 7', plateColorName(7), ''],
+    ['plate colour 8', plateColorName('8'), ''],
+    ['plate colour 9', plateColorName(9), '其他'],
+    ['plate colour "1"', plateColorName('1'), '蓝色'],
+    ['goods type "3"', goodsTypeName('3'), '2类3项'],
+    ['goods type 14', goodsTypeName(14), '9类'],
+    ['empty packing', packingTypeName(''), ''],
+    ['packing 2', packingTypeName(2), '桶装'],
+    ['status 7', statusName(7), ''],
+    ['status "0"', statusName('0'), '未开始'],
+    ['status null', statusName(null), ''],
+    ['status "2a"', statusName('2a'), ''],
+  ])('%s', (_name, shown, expected) => {
+    expect(shown).toBe(expected)
+  })
+
+  it('compares codes by value', () => {
+    expect(sameCode(2, '2')).toBe(true)
+    expect(sameCode('2', 3)).toBe(false)
+    expect(sameCode('', 0)).toBe(false)
+    expect(codeName(STATUS_DATA, 6.5)).toBe('')
+  })
+})
+
+describe('dates', () => {
+  it('reads a departure back with its weekday', () => {
+    // 5 July 2022 was a Tuesday
+    const d = readBackDate('2022-07-05 00:00:00')
+    expect(d).toEqual({ year: '2022', month: 7, day: 5, week: 2 })
+    expect(dateLine(d!)).toBe('2022.07.05  周二')
+    expect(shortDay('2022-07-05 00:00:00')).toBe('2022.07.05')
+    expect(wireDate(d!)).toBe('2022-07-05')
+  })
+
+  it.each([[''], [null], ['2022/07/05'], ['2022-02-30']])('no date in %j', (text) => {
+    expect(readBackDate(text)).toBeNull()
+  })
+
+  it.each([
+    ['2022-07-05 14:30:59', '2022.07.05', '2022.07.05 14:30'],
+    ['', '', ''],
+    [undefined, '', ''],
+  ])('short forms of %j', (text, day, minute) => {
+    expect(shortDay(text)).toBe(day)
+    expect(shortMinute(text)).toBe(minute)
+  })
+
+  it.each([
+    ['340102', '340104', true],
+    ['340102', '340202', false],
+    ['', '', false],
+  ])('same city %s %s', (a, b, same) => {
+    expect(sameCity(a, b)).toBe(same)
+  })
+})
+
+describe('the add body', () => {
+  it('holds exactly the 39 keys, the edit body the id as well', () => {
+    const form = { ...newWaybill('2022-07-05', null, null), extra: 'x', Status: 0 }
+    const body = addBody(form)
+    expect(Object.keys(body)).toEqual([...BODY_KEYS])
+    expect(Object.keys(body)).toHaveLength(39)
+    expect(new Set(BODY_KEYS).size).toBe(39)
+    expect(editBody(form, '77')).toEqual({ ...body, EWaybillID: '77' })
+  })
+
+  it('starts a new waybill empty from null defaults, filled from set ones', () => {
+    const empty = newWaybill('2022-07-05', null, null)
+    for (const key of ['Carrier', 'CarrierLicense', 'CarrierPhone', 'PlateNumber', 'PlateColor', 'TankNo', 'TankValue'] as const) {
+      expect(empty[key]).toBe('')
+    }
+    expect(empty).toMatchObject({ STime: '2022-07-05', ETime: '', IsCityWide: 0, driverArr: [], escortArr: [], DispatchTime: '' })
+    const filled = newWaybill('2022-07-05', { Name: '运输公司', License: 'L1', PhoneNumber: '0551' }, { PlateNumber: '皖A12345', PlateColor: 2 })
+    expect(filled).toMatchObject({ Carrier: '运输公司', CarrierLicense: 'L1', CarrierPhone: '0551', PlateNumber: '皖A12345', PlateColor: 2, TrailerPlateNumber: '' })
+  })
+
+  it('holds missing and null detail fields as empty text', () => {
+    const w = fromDetail({ EWaybillID: 5, Status: 7, escortArr: null, TankNo: null, driverArr: [{ Name: 'a' }] })
+    expect(w.EWaybillID).toBe(5)
+    expect(w.TankNo).toBe('')
+    expect(w.Code).toBe('')
+    expect(w.escortArr).toEqual([])
+    expect(w.driverArr).toHaveLength(1)
+    expect(statusName(w.Status)).toBe('')
+  })
+})
+
+describe('sendWaybill', () => {
+  const ajaxOf = (impl: () => Promise<unknown>) => vi.fn(impl) as unknown as Ajax
+  it.each([
+    ['a 200 reply', async () => ({ data: { code: 200, data: 9 } }), { ok: true, data: 9 }],
+    ['a refusal with text', async () => ({ data: { code: 500, msg: '不行' } }), { ok: false, msg: '不行' }],
+    ['a refusal without text', async () => ({ data: { code: 500, msg: '' } }), { ok: false, msg: '加载失败' }],
+    ['a body that is no envelope', async () => ({ data: 'oops' }), { ok: false, msg: '加载失败' }],
+    ['a transport failure', async () => { throw new Error('down') }, null],
+  ])('%s', async (_name, impl, expected) => {
+    const ajax = ajaxOf(impl)
+    expect(await sendWaybill(ajax, WAYBILL_PATHS.list, { page: 1 }, '加载失败')).toEqual(expected)
+    expect(ajax).toHaveBeenCalledWith({ url: 'Ewaybill/list-ewaybill', data: { page: 1 } })
+  })
+})

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createTestPage } from '@/host/testing'
+import { definePage } from '@/host/define'
+import { useAppStore } from '@/store'
+import Citypicker from './C_citypicker.vue'
+import Calendar from '@/subpackageC/components/C_calendar/C_calendar.vue'
+
+let fake: FakePlatform
+const id = (s: string) => `[data-testid="${s}"]`
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useAppStore().commitSimples({ AccessToken: 'tok' })
+  fake = createFakePlatform()
+  fake.http.on('Ewaybill/list-province', { body: { code: 200, data: [{ ADCD: '340000', Name: '安徽省' }] } })
+  fake.http.on('Ewaybill/list-city-area', { body: { code: 200, data: [{ ADCD: '340100', Name: '合肥市', child: [{ ADCD: '340102', Name: '瑶海区' }] }] } })
+})
+
+async function mountIn(component: unknown, props: Record<string, unknown>) {
+  const page = createTestPage(definePage(() => ({ data: {} })), { platform: fake })
+  await page.load()
+  const Host = defineComponent({ setup: () => () => h(component as never, props) })
+  const wrapper = mount(Host, { global: { provide: page.provide } })
+  await flushPromises()
+  return wrapper
+}
+
+describe('region picker and calendar sheets', () => {
+  it('the picker loads once, confirms the three rows and asks to hide on the mask', async () => {
+    const wrapper = await mountIn(Citypicker, { showPicker: true })
+    expect(fake.http.requests.map((r) => r.path)).toEqual(['Ewaybill/list-province', 'Ewaybill/list-city-area'])
+    await wrapper.get(id('city-confirm')).trigger('click')
+    const picker = wrapper.findComponent(Citypicker)
+    expect(picker.emitted('confirmCity')?.[0]?.[0]).toMatchObject({ name: '安徽省合肥市瑶海区', id: '340102' })
+    await wrapper.get(id('citypicker')).trigger('click')
+    expect(picker.emitted('hidePicker')).toHaveLength(1)
+  })
+
+  it('the calendar shows today\'s month, confirms today and hides on 取消', async () => {
+    const wrapper = await mountIn(Calendar, {})
+    const now = new Date()
+    expect(wrapper.get(id('calendar-title')).text()).toBe(`${now.getFullYear()}年${now.getMonth() + 1}月`)
+    expect(wrapper.findAll(id('calendar-cell'))).toHaveLength(42)
+    await wrapper.get(id('calendar-confirm')).trigger('click')
+    const cal = wrapper.findComponent(Calendar)
+    expect(cal.emitted('confirmCalendar')?.[0]?.[0]).toEqual({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), week: now.getDay() })
+    await wrapper.get(id('calendar-cancel')).trigger('click')
+    expect(cal.emitted('hideCalendar')).toHaveLength(1)
+  })
+})
