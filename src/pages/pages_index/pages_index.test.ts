@@ -457,6 +457,23 @@ describe('banners', () => {
     expect(page.model.data.bannerIndex).toBe(1)
   })
 
+  it('stand still while the tab is hidden and turn a full time after it shows again', async () => {
+    vi.useFakeTimers()
+    store.swiper_Banner = three
+    const page = open()
+    await page.load()
+    vi.advanceTimersByTime(8000)
+    expect(page.model.data.bannerIndex).toBe(1)
+    page.hide()
+    vi.advanceTimersByTime(40000)
+    expect(page.model.data.bannerIndex).toBe(1)
+    await page.show()
+    vi.advanceTimersByTime(7999)
+    expect(page.model.data.bannerIndex).toBe(1)
+    vi.advanceTimersByTime(1)
+    expect(page.model.data.bannerIndex).toBe(2)
+  })
+
   it('a banner the user chose stays its full time', async () => {
     vi.useFakeTimers()
     store.swiper_Banner = three

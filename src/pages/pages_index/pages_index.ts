@@ -249,11 +249,17 @@ export default definePage((ctx) => {
 
     onShow() {
       shown = true
+      // Back in front: the banners turn again, a full turn after the one left on screen.
+      if (bannerTimer === undefined) startBannerTimer()
       refreshBadge()
     },
 
     onHide() {
       shown = false
+      // Nobody sees the banners of a hidden tab: turning them only re-renders the page under the
+      // one in front (a lesson playing, say) every few seconds.
+      timers.clearInterval(bannerTimer)
+      bannerTimer = undefined
     },
 
     onUnload() {
