@@ -3,9 +3,9 @@
 // bare Vue page drawing the same three columns from the same reply costs. Chromium, 4x CPU slowdown.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build as viteBuild } from 'vite'
-import { loggedInPhone } from './phone'
+import { loggedInHome, postJson as post } from './phone'
 import { median, root, type Benchmark } from './lib'
 
 const RUNS = 5
@@ -17,11 +17,6 @@ const BIG = '990000'
 const PICKER = '[data-testid="citypicker"]'
 
 interface Region { ADCD: string; Name: string; child?: Region[] }
-
-async function post(base: string, path: string, body: unknown) {
-  const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as { code: number; data: Record<string, unknown> }
-}
 
 function bigProvince(): Region[] {
   return Array.from({ length: CITIES }, (_, c) => {
@@ -106,12 +101,8 @@ async function throttle(context: BrowserContext, page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
-async function pickerRuns(browser: Awaited<ReturnType<Parameters<Benchmark['run']>[0]['browser']>>, appUrl: string, first: [string, string], big: [string, string]) {
-  const login = await post(appUrl, '__test__/login', { UserID: ACCOUNT })
-  const context = await loggedInPhone(browser, { ...login.data, UserID: ACCOUNT })
-  const page = await context.newPage()
-  await page.goto(appUrl)
-  await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })
+async function pickerRuns(browser: Browser, appUrl: string, first: [string, string], big: [string, string]) {
+  const { context, page } = await loggedInHome(browser, appUrl, ACCOUNT)
   await page.getByTestId('tab-我的').click()
   const top = () => page.locator('[data-testid^="page-"]:visible').last()
   await top().getByTestId('mine-row-gotoDzyd').click()
@@ -133,7 +124,7 @@ async function pickerRuns(browser: Awaited<ReturnType<Parameters<Benchmark['run'
   return times
 }
 
-async function referenceRuns(browser: Awaited<ReturnType<Parameters<Benchmark['run']>[0]['browser']>>, appUrl: string, first: [string, string], big: [string, string]) {
+async function referenceRuns(browser: Browser, appUrl: string, first: [string, string], big: [string, string]) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   await page.goto(appUrl + 'static/waybill-ref/index.html')
