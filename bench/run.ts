@@ -12,6 +12,7 @@ runBenchmarks([
   () => import('./player'),
   () => import('./meetings'),
   () => import('./waybill'),
+  () => import('./notices'),
 ]).catch((e) => {
   console.error(e)
   process.exit(1)
