@@ -13,3 +13,19 @@ export async function loggedInPhone(browser: Browser, savedLogin: Record<string,
   })
   return context
 }
+
+/** A POST of JSON to the local training server (its test routes too), the reply read back. */
+export async function postJson(base: string, path: string, body: unknown) {
+  const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await r.json()) as { code: number; data: Record<string, unknown> }
+}
+
+/** The app logged in as `account`, on its home tab; the caller closes `context`. */
+export async function loggedInHome(browser: Browser, appUrl: string, account: string) {
+  const login = await postJson(appUrl, '__test__/login', { UserID: account })
+  const context = await loggedInPhone(browser, { ...login.data, UserID: account })
+  const page = await context.newPage()
+  await page.goto(appUrl)
+  await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })
+  return { context, page }
+}

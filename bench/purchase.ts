@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import type { Benchmark } from './lib'
-import { loggedInPhone } from './phone'
+import { loggedInHome, postJson as post } from './phone'
 
 const RUNS = 5
 const PAGES = 30
@@ -20,11 +20,6 @@ const MARKERS = [
 ]
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function post(base: string, path: string, body: unknown) {
-  const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as { code: number; data: Record<string, unknown> }
-}
 
 function sampleOrders(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -58,11 +53,7 @@ async function scriptUntil(page: Page, cdp: { send(m: string): Promise<unknown> 
 }
 
 async function oneRun(browser: Browser, appUrl: string) {
-  const login = await post(appUrl, '__test__/login', { UserID: ACCOUNT })
-  const context = await loggedInPhone(browser, { ...login.data, UserID: ACCOUNT })
-  const page = await context.newPage()
-  await page.goto(appUrl)
-  await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })
+  const { context, page } = await loggedInHome(browser, appUrl, ACCOUNT)
   await page.getByTestId('tab-我的').click()
   await page.getByTestId('mine-row-doViewPaymentList').click()
   await page.locator('[data-testid="orders-pane"][data-tab="0"] [data-testid="order-row"]').first().waitFor()

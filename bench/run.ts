@@ -12,6 +12,7 @@ runBenchmarks([
   () => import('./player'),
   () => import('./meetings'),
   () => import('./practice'),
+  () => import('./waybill'),
   () => import('./notices'),
 ]).catch((e) => {
   console.error(e)

@@ -107,6 +107,53 @@ describe('e-waybills', () => {
     assertNoErrors()
   })
 
+  it('edits a waybill not started: a new destination and date, seen on its detail', async () => {
+    await setState({ ewaybills: { situation: { isTransport: 0 } } })
+    const { page, assertNoErrors } = await waybills('waybill-edit')
+    await top(page).getByTestId('entry-banner').waitFor()
+    await openFromHistory(page, 1)
+    const detail = page.getByTestId(DETAIL)
+    expect(await detail.innerText()).toContain('安徽省合肥市蜀山区长江路3号')
+    await detail.getByTestId('detail-edit').click()
+    const form = top(page)
+    await expect.poll(() => form.getByTestId('form-destination').innerText()).toContain('蜀山区')
+
+    await form.getByTestId('form-destination').click()
+    await form.getByTestId('sheet-tab-1').click()
+    await form.getByTestId('sheet-region').click()
+    await form.getByTestId('citypicker').getByTestId('city-confirm').click()
+    await expect.poll(() => form.getByTestId('sheet-region').inputValue()).toBe('安徽省合肥市瑶海区')
+    await form.getByTestId('sheet-address').fill('胜利路8号')
+    await form.getByTestId('sheet-done').click()
+    await form.getByTestId('form-sheet').waitFor({ state: 'detached' })
+
+    // the calendar's first month opens on today: the 28th of the next month is always open
+    await form.getByTestId('form-date').click()
+    await form.getByTestId('calendar-next').click()
+    const next = await form.getByTestId('calendar-title').innerText()
+    await form.locator('[data-testid="calendar-cell"]:not(.d-calendar__cell--grey)', { hasText: /^28$/ }).click()
+    await form.getByTestId('calendar-confirm').click()
+    const [y, m] = next.match(/\d+/g)!.map(Number)
+    await expect.poll(() => form.getByTestId('form-date').innerText()).toContain(`${y}.${String(m).padStart(2, '0')}.28`)
+    // a loaded waybill is signed again by whoever edits it
+    await form.getByTestId('form-sign').click()
+    await sign(page)
+    await form.getByTestId('form-sign').locator('img').waitFor()
+    await shot(page, 'waybill-edit-form')
+
+    await form.getByTestId('form-submit').click()
+    await page.getByTestId('system-modal').getByText('确定修改本订单吗？').waitFor()
+    await page.getByTestId('system-modal-confirm').click()
+    await page.getByTestId('system-modal').getByText('提交成功').waitFor()
+    await page.getByTestId('system-modal-confirm').click()
+    await form.getByTestId('form-follow').locator('.x-model__cancel').click()
+    // back on the detail, loaded again
+    await expect.poll(() => detail.innerText().catch(() => '')).toContain('安徽省合肥市瑶海区胜利路8号')
+    expect(await detail.getByTestId('detail-start').innerText()).toContain(`${y}.${String(m).padStart(2, '0')}.28`)
+    await shot(page, 'waybill-edited-detail')
+    assertNoErrors()
+  })
+
   it('browses the history by year', async () => {
     await setState({ ewaybills: { situation: { isTransport: 0 } } })
     const { page, assertNoErrors } = await waybills('waybill-history')
