@@ -12,6 +12,7 @@ import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { MeetingData } from './meetingTypes'
 import type { Ewaybills } from './routes/ewaybill'
+import type { VehicleChecks } from './routes/vehicleCheck'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -35,6 +36,7 @@ export interface Data {
   profile: ProfileData
   meetings: MeetingData
   ewaybills: Ewaybills
+  vehicleChecks: VehicleChecks
 }
 
 export type DataSet = keyof Data
@@ -59,6 +61,7 @@ const DATA_SETS: readonly DataSet[] = [
   'profile',
   'meetings',
   'ewaybills',
+  'vehicleChecks',
 ]
 
 export function isDataSet(name: string): name is DataSet {

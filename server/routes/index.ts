@@ -25,6 +25,7 @@ import { traineeRoutes } from './trainee'
 import { trainingRoutes } from './training'
 import { userRoutes } from './user'
 import { utilsRoutes } from './utils'
+import { vehicleCheckRoutes } from './vehicleCheck'
 
 export const families: RouteFamily[] = [
   appRoutes,
@@ -51,6 +52,7 @@ export const families: RouteFamily[] = [
   profileRoutes,
   meetingRoutes,
   ewaybillRoutes,
+  vehicleCheckRoutes,
 ]
 
 export function buildRouter(): ApiRouter {
