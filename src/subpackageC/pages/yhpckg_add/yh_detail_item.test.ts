@@ -26,9 +26,9 @@ async function open(index: string, previous: object | undefined = below) {
 }
 
 describe('category page', () => {
-  it.each<[string, object | undefined, number]>([
+  it.each<[string, object, number]>([
     ['0', below, 3], ['1', below, 0], ['2', below, 0], ['9', below, 0], ['x', below, 0], ['0', { data: {} }, 0],
-  ])('index %j, case %#: the category'"'"'s items or none', async (index, previous, count) => {
+  ])('index %j, case %#: the items of that category or none', async (index, previous, count) => {
     const page = await open(index, previous)
     expect(page.model.data.itemDetail).toHaveLength(count)
   })
