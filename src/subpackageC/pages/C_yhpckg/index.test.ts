@@ -40,10 +40,10 @@ describe('check situation', () => {
   })
 
   it('takes the sent-back sheet and commits the defaults; missing defaults clear them', async () => {
-    let page = await open({ code: 200, data: { isFinished: 0, AbnormalID: 9, AbnormalCreateTime: '2026-03-01 08:00:00', driver: DRIVER, vehicle: VEHICLE } })
+    const page = await open({ code: 200, data: { isFinished: 0, AbnormalID: 9, AbnormalCreateTime: '2026-03-01 08:00:00', driver: DRIVER, vehicle: VEHICLE } })
     expect(page.model.data).toMatchObject({ AbnormalID: 9, AbnormalCreateTime: '2026-03-01 08:00:00' })
     expect(useAppStore()).toMatchObject({ gzdriver: DRIVER, gzcar: VEHICLE })
-    page = await open({ code: 200, data: { isFinished: 0, AbnormalID: '' } })
+    await open({ code: 200, data: { isFinished: 0, AbnormalID: '' } })
     expect(useAppStore()).toMatchObject({ gzdriver: null, gzcar: null })
   })
 

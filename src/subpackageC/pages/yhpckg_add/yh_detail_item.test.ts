@@ -5,6 +5,8 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import def from './yh_detail_item'
 
+import type { PageModel } from '@/host/types'
+
 let fake: FakePlatform
 const PICS = ['/p1.png', '/p2.png', '/p3.png']
 const ITEMS = [
@@ -19,14 +21,14 @@ beforeEach(() => {
   fake = createFakePlatform()
 })
 
-async function open(index: string, previous: object | undefined = below) {
+async function open(index: string, previous: PageModel = below) {
   const page = createTestPage(def, { platform: fake, route: 'subpackageC/pages/yhpckg_add/yh_detail_item', query: { index }, previous })
   await page.load()
   return page
 }
 
 describe('category page', () => {
-  it.each<[string, object, number]>([
+  it.each<[string, PageModel, number]>([
     ['0', below, 3], ['1', below, 0], ['2', below, 0], ['9', below, 0], ['x', below, 0], ['0', { data: {} }, 0],
   ])('index %j, case %#: the items of that category or none', async (index, previous, count) => {
     const page = await open(index, previous)
