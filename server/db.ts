@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import type { Exams } from './exams'
 import type { LearningData } from './learning/types'
 import type { NewsData, ProfileData } from './profileTypes'
+import type { Health, Notices, Signing } from './safetyTypes'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
 import type { MeetingData } from './meetingTypes'
@@ -30,6 +31,9 @@ export interface Data {
   payments: Payments
   moduleItems: ModuleItems
   learning: LearningData
+  notices: Notices
+  signing: Signing
+  health: Health
   onsite: OnsiteData
   studies: Studies
   news: NewsData
@@ -55,6 +59,9 @@ const DATA_SETS: readonly DataSet[] = [
   'payments',
   'moduleItems',
   'learning',
+  'notices',
+  'signing',
+  'health',
   'onsite',
   'studies',
   'news',

@@ -44,6 +44,8 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs): void {
     { root: join(dirs.publicDir, 'runtime'), prefix: '/runtime/', index: false },
     // a few pictures lie at the static base itself, beside vlqr_static/
     { root: join(dirs.publicDir, 'newtheme'), prefix: '/newtheme/', index: false },
+    // pictures the rich-text editor stored on its own host (notice bodies)
+    { root: join(dirs.publicDir, 'ueditor'), prefix: '/ueditor/', index: false },
     // Uploads come from users: never let one run as a page of this origin.
     {
       root: dirs.uploadDir,

@@ -38,11 +38,12 @@ describe('test endpoints', () => {
   })
 
   it('state replaces lists and merges records', async () => {
-    await post('/__test__/state', { plans: { planCoursewares: [] }, counts: { unreadNotices: 7 } })
+    await post('/__test__/state', { plans: { planCoursewares: [] }, notices: { readBy: { 1001: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17] } } })
     const token = await loginAs(s.app, SAMPLE.verified)
     expect((await api(s.app, 'training/list-online-training-present-month-plan', {}, token)).body.data).toEqual([])
     expect((await api(s.app, 'training/list-online-training-present-year-plan', {}, token)).body.data.length).toBeGreaterThan(0)
-    expect((await api(s.app, 'notice/get_receive_document', {}, token)).body.data).toBe(7)
+    expect((await api(s.app, 'notice/get_receive_document', {}, token)).body.data).toBe(0)
+    expect((await api(s.app, 'notice/list-notice', { type: 0, page: 1, rows: 7 }, token)).body.data.Rows).toHaveLength(7)
     expect((await api(s.app, 'open/safetymeeting/prompt-red', {}, token)).body.data).toEqual({ redNum: 3 })
   })
 

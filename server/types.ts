@@ -108,8 +108,6 @@ export interface Banner {
 export interface Counts {
   /** The safety-meeting badge. */
   redNum: number
-  /** Unread notices, the mine tab's badge. */
-  unreadNotices: number
 }
 
 export interface AppVersionUpdate {

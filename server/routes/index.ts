@@ -12,6 +12,8 @@ import { meetingRoutes } from './meetings'
 import { mineRoutes } from './mine'
 import { moduleItemRoutes } from './moduleItems'
 import { noticeRoutes } from './notice'
+import { healthRoutes } from './health'
+import { signingRoutes } from './signing'
 import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
 import { newsRoutes } from './news'
@@ -53,6 +55,8 @@ export const families: RouteFamily[] = [
   meetingRoutes,
   ewaybillRoutes,
   vehicleCheckRoutes,
+  signingRoutes,
+  healthRoutes,
 ]
 
 export function buildRouter(): ApiRouter {

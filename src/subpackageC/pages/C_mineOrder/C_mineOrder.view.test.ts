@@ -47,12 +47,12 @@ describe('orders view', () => {
     ['the recharge row', async (w: Awaited<ReturnType<typeof renderList>>['wrapper']) => w.findAll(id('order-row'))[1].trigger('click'), [], [0]],
     ['the tab "消费"', async (w: Awaited<ReturnType<typeof renderList>>['wrapper']) => w.findAll(id('orders-tab'))[2].trigger('click'), [], [0, 2]],
     ['a swipe to the left', async (w: Awaited<ReturnType<typeof renderList>>['wrapper']) => {
-      const panes = w.get('.orders__panes')
+      const panes = w.get('.tab-panes__panes')
       await panes.trigger('pointerdown', { clientX: 300, clientY: 200 })
       await panes.trigger('pointerup', { clientX: 120, clientY: 210 })
     }, [], [0, 1]],
     ['a short drag', async (w: Awaited<ReturnType<typeof renderList>>['wrapper']) => {
-      const panes = w.get('.orders__panes')
+      const panes = w.get('.tab-panes__panes')
       await panes.trigger('pointerdown', { clientX: 300, clientY: 200 })
       await panes.trigger('pointerup', { clientX: 280, clientY: 200 })
     }, [], [0]],

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { createTestPage } from '@/host/testing'
+import { useAppStore } from '@/store'
+import listDef from './C_gotoMessage'
+import ListView from './C_gotoMessage.vue'
+import detailDef from './C_gotoMegDetail'
+import DetailView from './C_gotoMegDetail.vue'
+
+let fake: FakePlatform
+const id = (s: string) => `[data-testid="${s}"]`
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fake = createFakePlatform()
+  useAppStore().commitSimples({ AccessToken: 'tok', appStatus: 2 })
+  fake.http.on('notice/list-notice', (req: FakeRequest) => {
+    const { type } = req.body as { type: number }
+    const Rows = type === 0
+      ? [{ ID: 1, Title: '未读通知', Content: '<p style="color:red">预览<img src="a.png"></p><script>alert(1)</script>', IsRead: 0 }, { ID: 2, Title: '已读通知', Content: '', IsRead: 1 }]
+      : []
+    return { body: { code: 200, data: { Rows } } }
+  })
+  fake.http.on('notice/get-notice-detail', {
+    body: { code: 200, data: { Title: '标题', Time: '2026-12-28 09:00', Content: '<p>正文</p><img src="x" onerror="alert(1)">', file: [{ Url: 'a.pdf', Type: 'pdf', Name: '指南' }, { Url: 'b.jpg', Type: 'jpg', Name: '照片' }] } },
+  })
+})
+
+async function render(def: typeof listDef | typeof detailDef, View: object, route: string, query = {}) {
+  const page = createTestPage(def as typeof listDef, { platform: fake, route, query })
+  await page.load()
+  const wrapper = mount(View, { global: { provide: page.provide } })
+  await flushPromises()
+  return { page, wrapper }
+}
+
+describe('notice list view', () => {
+  it('rows show the label, the read colour and a clean preview', async () => {
+    const { wrapper } = await render(listDef, ListView, 'subpackageC/pages/C_gotoMessage/C_gotoMessage')
+    const rows = wrapper.findAll(id('notice-row'))
+    expect(rows.map((r) => r.get('.message-list__label').text())).toEqual(['企 业 通 知', '企 业 通 知'])
+    expect(rows.map((r) => r.get(id('notice-title')).classes('message-list__title--read'))).toEqual([false, true])
+    const preview = rows[0].get('.message-list__preview').html()
+    expect(preview).toContain('预览')
+    expect(preview).not.toMatch(/img|style=|script/)
+  })
+
+  it.each([
+    ['a row', (w: VueWrapper) => w.findAll(id('notice-row'))[1].trigger('click'), [{ op: 'openPage', url: '/subpackageC/pages/C_gotoMessage/C_gotoMegDetail?ID=2' }], [0]],
+    ['the tab "公文公告"', (w: VueWrapper) => w.findAll(id('notices-tab'))[1].trigger('click'), [], [0, 1]],
+    ['a swipe to the left', async (w: VueWrapper) => {
+      const panes = w.get('.tab-panes__panes')
+      await panes.trigger('pointerdown', { clientX: 300, clientY: 200 })
+      await panes.trigger('pointerup', { clientX: 100, clientY: 205 })
+    }, [], [0, 1]],
+  ] as const)('a tap on %s', async (_name, act, nav, types) => {
+    const { page, wrapper } = await render(listDef, ListView, 'subpackageC/pages/C_gotoMessage/C_gotoMessage')
+    await act(wrapper as VueWrapper)
+    await flushPromises()
+    expect(page.nav.calls).toEqual(nav)
+    expect(fake.http.requestsTo('notice/list-notice').map((r) => (r.body as { type: number }).type)).toEqual(types)
+    if (types.length > 1) expect(wrapper.findAll(id('notices-pane'))[1].text()).toBe('当前没有公文公告哦~')
+  })
+})
+
+describe('notice detail view', () => {
+  it.each([
+    ['the body', (w: VueWrapper) => w.get(id('notice-body')).trigger('click'), 0, 0],
+    ['the picture', (w: VueWrapper) => w.get(id('notice-picture')).get('img').trigger('click'), 1, 0],
+    ['"打开" of the pdf', (w: VueWrapper) => w.findAll(id('notice-open'))[0].trigger('click'), 0, 1],
+  ] as const)('a tap on %s', async (_name, act, previews, downloads) => {
+    const { wrapper } = await render(detailDef, DetailView, 'subpackageC/pages/C_gotoMessage/C_gotoMegDetail', { ID: '1' })
+    expect(wrapper.get(id('notice-title')).text()).toBe('标题')
+    expect(wrapper.get(id('notice-body')).html()).not.toContain('onerror')
+    expect(wrapper.findAll(id('notice-file')).map((f) => f.text())).toEqual(['附件1：指南打开', '附件2：照片打开'])
+    await act(wrapper as VueWrapper)
+    await flushPromises()
+    expect(fake.media.callsOf('previewImage')).toHaveLength(previews)
+    expect(fake.http.downloads).toHaveLength(downloads)
+  })
+})
