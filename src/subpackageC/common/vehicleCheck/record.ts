@@ -66,5 +66,7 @@ const STATUS_DATA: readonly CodeRow[] = [
 /** The label of a sheet status; a status the app does not know has none. */
 export const statusLabel = (status: unknown) => codeName(STATUS_DATA, status)
 
-/** The status picture of a row: one drawing per status. */
-export const statusPicture = (status: unknown) => `gzpcpkg/g_list${String(status)}.png`
+/** The status picture of a row: one drawing per known status, none for a status the app does not know. */
+export function statusPicture(status: unknown): string {
+  return statusLabel(status) === '' ? '' : `gzpcpkg/g_list${String(status).trim()}.png`
+}

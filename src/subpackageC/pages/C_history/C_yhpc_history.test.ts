@@ -72,6 +72,11 @@ describe('check history', () => {
     expect(page.nav.calls).toEqual([{ op: 'openPage', url: '/subpackageC/pages/yhpckg_add/yh_detail?id=8' }])
   })
 
+  it.each([[7, ''], ['x', ''], [0, '']])('status %j has no picture', (Status, picture) => {
+    serve({})
+    return open().then((page) => expect(page.model.rowPicture(row(8, Status as number))).toBe(picture))
+  })
+
   it('开始排查 opens a new sheet', async () => {
     serve({})
     const page = await open()
