@@ -15,6 +15,13 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // The one place server HTML is shown, after the sanitiser. A disabling comment in the
+    // template would become a second root node in builds that keep comments, and the component
+    // would then drop the class and attributes its callers give it.
+    files: ['src/components/SafeHtml/SafeHtml.vue'],
+    rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
+  },
+  {
     // Tests declare small throw-away components beside each other.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

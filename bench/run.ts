@@ -11,6 +11,7 @@ runBenchmarks([
   () => import('./news'),
   () => import('./player'),
   () => import('./meetings'),
+  () => import('./practice'),
   () => import('./notices'),
 ]).catch((e) => {
   console.error(e)

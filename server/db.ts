@@ -11,6 +11,8 @@ import type { NewsData, ProfileData } from './profileTypes'
 import type { Health, Notices, Signing } from './safetyTypes'
 import type { OnsiteData } from './learning/onsite'
 import type { Studies } from './routes/study'
+import type { QuestionBank } from './routes/questionBank'
+import type { Psychology } from './routes/psychologic'
 import type { MeetingData } from './meetingTypes'
 import type { Ewaybills } from './routes/ewaybill'
 import type { VehicleChecks } from './routes/vehicleCheck'
@@ -36,6 +38,8 @@ export interface Data {
   health: Health
   onsite: OnsiteData
   studies: Studies
+  questionBank: QuestionBank
+  psychology: Psychology
   news: NewsData
   profile: ProfileData
   meetings: MeetingData
@@ -64,6 +68,8 @@ const DATA_SETS: readonly DataSet[] = [
   'health',
   'onsite',
   'studies',
+  'questionBank',
+  'psychology',
   'news',
   'profile',
   'meetings',

@@ -6,6 +6,8 @@ import { useAppStore } from '@/store'
 import { $ajax, startRequests } from '@/common/request'
 import { http_IMGURL } from '@/common/imgUrl'
 import { log } from '@/common/log'
+import { ENTRY_PAGE } from '@/app/routes'
+import { PAGE_VIEWS } from '@/host/views'
 import App from './App.vue'
 import XModel from '@/components/x_model/x_model.vue'
 import XNodata from '@/components/xNodata/xNodata.vue'
@@ -33,4 +35,10 @@ app.component('pull-list', PullList)
 // The App root's error hook: the debug console is the only log.
 app.config.errorHandler = (err, _instance, info) => log.error('App Error', info, err)
 
-app.mount('#app')
+// The entry page's view is a chunk of its own, fetched beside this one. Mounting once it is here
+// makes the first frame the entry page's own (or the study tab it passes on to at once), instead
+// of an empty page laid out and painted first. A failed fetch still mounts: the page frame then
+// shows its failure text.
+void Promise.resolve(PAGE_VIEWS[ENTRY_PAGE]?.())
+  .catch(() => undefined)
+  .then(() => app.mount('#app'))

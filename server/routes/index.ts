@@ -18,6 +18,8 @@ import { onsiteRoutes } from './onsite'
 import { orderRoutes } from './orders'
 import { newsRoutes } from './news'
 import { photoRoutes } from './photo'
+import { psychologicRoutes } from './psychologic'
+import { questionBankRoutes } from './questionBank'
 import { profileRoutes } from './profile'
 import { registerRoutes } from './register'
 import { safetymeetingRoutes } from './safetymeeting'
@@ -50,6 +52,8 @@ export const families: RouteFamily[] = [
   learningRoutes,
   onsiteRoutes,
   studyRoutes,
+  questionBankRoutes,
+  psychologicRoutes,
   newsRoutes,
   profileRoutes,
   meetingRoutes,

@@ -61,4 +61,14 @@ describe('SafeHtml', () => {
     const safeHtml = await import('@/common/safeHtml')
     await expect(safeHtml.loadSanitizer()).resolves.toBeUndefined()
   })
+
+  it('is one element that takes the class and attributes its caller gives', async () => {
+    const { SafeHtml, release } = await freshSafeHtml()
+    release()
+    const w = mount(SafeHtml, { props: { html: '<p>正文</p>', tag: 'section' }, attrs: { class: 'body', 'data-testid': 'notice-body' } })
+    await vi.waitFor(() => expect(w.find('p').exists()).toBe(true))
+    expect(w.element.tagName).toBe('SECTION')
+    expect(w.classes()).toEqual(expect.arrayContaining(['safe-html', 'body']))
+    expect(w.attributes('data-testid')).toBe('notice-body')
+  })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  answerEntries, answerText, chooseOptions, countDownText, countPaper, kindLabel, prepareQuestion, typeAnswer,
+  answerEntries, answerText, chooseOptions, countDownText, mockCountDownText, countPaper, kindLabel, prepareQuestion, typeAnswer,
   type ExamQuestion,
 } from './answerText'
 
@@ -92,5 +92,11 @@ describe('kind label and count-down', () => {
     [-4, '00:00'],
   ])('%d seconds read %s', (seconds, text) => {
     expect(countDownText(seconds)).toBe(text)
+  })
+})
+
+describe("the mock test's count-down text", () => {
+  it.each([[5400, '01:30:00'], [599, '09:59'], [0, '00:00'], [36000, '10:00:00'], [3600, '01:00:00']])('%i seconds read %s', (seconds, text) => {
+    expect(mockCountDownText(seconds)).toBe(text)
   })
 })

@@ -83,6 +83,11 @@ export function questionIcon(q: Pick<ExamQuestion, 'ImageUrl' | 'IconUrl'>, file
   return raw
 }
 
+/** A picture address used exactly as the server sent it (the practice book and the mock test). */
+export function pictureAsGiven(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
 /** A question of a freshly loaded paper, with its saved answer taken up as the page holds it. */
 export function prepareQuestion(q: ExamQuestion, fileBase: string): PreparedQuestion {
   const saved = q.Answer ?? ''
@@ -144,6 +149,12 @@ export function countPaper(questions: readonly PreparedQuestion[]): PaperCount {
 }
 
 const two = (n: number) => (n < 10 ? '0' + n : String(n))
+
+/** The mock test's time left: every part two digits, hours left out at 0 ("01:30:00", "09:59"). */
+export function mockCountDownText(seconds: unknown): string {
+  const text = countDownText(seconds)
+  return text.split(':').length === 3 ? text.padStart(8, '0') : text
+}
 
 /** The time left: "1:30:00" from 5400 seconds, "09:59" from 599, "00:00" at or below 0. */
 export function countDownText(seconds: unknown): string {

@@ -1,0 +1,101 @@
+// Practice book figures: from the bank reply to the first question drawn, and one swipe to the
+// next question, for a bank of 2000 over a bank of 50, in Chromium with a 4x CPU slowdown,
+// the two interleaved in one run. The whole bank arrives in one reply, but only the current page
+// of 50 and three panes are built, so the long bank should cost about the same.
+import type { Page } from 'playwright-core'
+import { loggedInPhone } from './phone'
+import { median, type Benchmark } from './lib'
+
+const RUNS = 5
+const BANK = '/subpackageB/pages/B_item_bank/B_item_bank?type=mock_bg1&specialid=510&planid=310&worktype=1'
+
+async function post(url: string, body: unknown) {
+  const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await r.json()) as { data: Record<string, unknown> }
+}
+
+/** Opens the practice book and measures one load and one step, in ms of the page's clock. */
+async function measureOnce(page: Page): Promise<{ load: number; swipe: number }> {
+  await page.evaluate(async (url) => {
+    const w = window as unknown as { __reply?: number; __drawn?: number }
+    w.__reply = undefined
+    w.__drawn = undefined
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceResourceTiming[]) if (e.name.endsWith('/get-exercise')) w.__reply = e.responseEnd
+    }).observe({ type: 'resource' })
+    const obs = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="question-pane"][data-index="0"] [data-testid="question"]')) return
+      obs.disconnect()
+      requestAnimationFrame(() => setTimeout(() => (w.__drawn = performance.now()), 0))
+    })
+    obs.observe(document, { childList: true, subtree: true })
+    type Root = { provides: Record<symbol, { openPage(url: string): Promise<unknown> }> }
+    const root = (document.querySelector('#app') as unknown as { _vnode: { component: Root } })._vnode.component
+    const key = Object.getOwnPropertySymbols(root.provides).find((s) => s.description === 'velqora.host')!
+    await root.provides[key].openPage(url)
+  }, BANK)
+  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined && (window as unknown as { __reply?: number }).__reply !== undefined, undefined, { timeout: 60000 })
+  const load = await page.evaluate(() => {
+    const w = window as unknown as { __reply: number; __drawn: number }
+    return w.__drawn - w.__reply
+  })
+  await page.waitForTimeout(300) // the loading indicator goes before the page takes taps
+  const swipe = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now()
+        const obs = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="question-pane"][data-index="2"]')) return
+          obs.disconnect()
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+        })
+        obs.observe(document, { childList: true, subtree: true })
+        ;(document.querySelector('[data-testid="question-next"]') as HTMLElement).click()
+      }),
+  )
+  await page.getByTestId('title-bar-back').click()
+  await page.getByTestId('index-greeting').waitFor()
+  return { load, swipe }
+}
+
+const practice: Benchmark = {
+  name: 'practice',
+  async run(env) {
+    const appUrl = await env.appUrl()
+    await post(appUrl + '__test__/reseed', {})
+    const login = await post(appUrl + '__test__/login', { UserID: '340102198506120011' })
+    const context = await loggedInPhone(await env.browser(), { AccessToken: login.data.AccessToken, UserID: login.data.UserID })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(appUrl)
+    await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const sizes = [50, 2000] as const
+    const figures = { 50: { load: [] as number[], swipe: [] as number[] }, 2000: { load: [] as number[], swipe: [] as number[] } }
+    const bankOf = (n: number) => post(appUrl + '__test__/state', { questionBank: { wrong: {}, papers: [], nextExamId: 7001, bankSizes: { 1: n } } })
+    // first openings load the page's code and warm the engine; they are not counted
+    for (const n of sizes) {
+      await bankOf(n)
+      await measureOnce(page)
+    }
+    for (let i = 0; i < RUNS; i++) {
+      for (const n of sizes) {
+        await bankOf(n)
+        const r = await measureOnce(page)
+        figures[n].load.push(r.load)
+        figures[n].swipe.push(r.swipe)
+      }
+    }
+    await context.close()
+    const row = (what: 'load' | 'swipe', label: string, limit: number) => {
+      const a = median(figures[50][what])
+      const b = median(figures[2000][what])
+      const ratio = b / a
+      const over = ratio > 1.3 || b > limit ? '  ! over the goal' : ''
+      return `practice book, ${label} (4x CPU slowdown, median of ${RUNS}): 50 questions ${a.toFixed(0)} ms, 2000 questions ${b.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal: at most 1.3, 2000 at most ${limit} ms)${over}`
+    }
+    console.log([row('load', 'bank reply to first question drawn', 300), row('swipe', 'one step to the next question', 50)].join('\n'))
+  },
+}
+
+export default practice
