@@ -15,6 +15,7 @@ import type { QuestionBank } from './routes/questionBank'
 import type { Psychology } from './routes/psychologic'
 import type { MeetingData } from './meetingTypes'
 import type { Ewaybills } from './routes/ewaybill'
+import type { VehicleChecks } from './routes/vehicleCheck'
 import type { AppVersionUpdate, Banner, CertificateRow, Counts, ModuleItems, Payments, PlanLists, Registration, SpecialModule, Trainee } from './types'
 
 export interface Data {
@@ -43,6 +44,7 @@ export interface Data {
   profile: ProfileData
   meetings: MeetingData
   ewaybills: Ewaybills
+  vehicleChecks: VehicleChecks
 }
 
 export type DataSet = keyof Data
@@ -72,6 +74,7 @@ const DATA_SETS: readonly DataSet[] = [
   'profile',
   'meetings',
   'ewaybills',
+  'vehicleChecks',
 ]
 
 export function isDataSet(name: string): name is DataSet {

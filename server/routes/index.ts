@@ -29,6 +29,7 @@ import { traineeRoutes } from './trainee'
 import { trainingRoutes } from './training'
 import { userRoutes } from './user'
 import { utilsRoutes } from './utils'
+import { vehicleCheckRoutes } from './vehicleCheck'
 
 export const families: RouteFamily[] = [
   appRoutes,
@@ -57,6 +58,7 @@ export const families: RouteFamily[] = [
   profileRoutes,
   meetingRoutes,
   ewaybillRoutes,
+  vehicleCheckRoutes,
   signingRoutes,
   healthRoutes,
 ]

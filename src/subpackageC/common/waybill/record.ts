@@ -106,7 +106,7 @@ export type WaybillReply<T = unknown> = { ok: true; data: T } | { ok: false; msg
  * gives null (the request client has shown its own toast).
  */
 export async function sendWaybill<T = unknown>(
-  ajax: Ajax, url: WaybillPath, data: Record<string, unknown>, fallback: string,
+  ajax: Ajax, url: WaybillPath | string, data: Record<string, unknown>, fallback: string,
 ): Promise<WaybillReply<T> | null> {
   let env: ResponseEnvelope | undefined
   try {

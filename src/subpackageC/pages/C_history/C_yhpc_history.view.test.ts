@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createTestPage } from '@/host/testing'
+import { useAppStore } from '@/store'
+import def from './C_yhpc_history'
+import View from './C_yhpc_history.vue'
+
+let fake: FakePlatform
+const id = (s: string) => `[data-testid="${s}"]`
+const year = new Date().getFullYear()
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useAppStore().commitSimples({ AccessToken: 'tok' })
+  fake = createFakePlatform()
+  fake.http.on('open/vehicle/list-vehicle-troubleshooting', (req) => {
+    const time = (req.body as { time: number }).time
+    const Rows = time === year ? [{ ID: 5, Status: 2, CreateTime: '2026-07-05 08:30:00' }] : []
+    return { body: { code: 200, data: { Rows, Total: Rows.length } } }
+  })
+})
+
+async function render() {
+  const page = createTestPage(def, { platform: fake, route: 'subpackageC/pages/C_history/C_yhpc_history' })
+  await page.load()
+  const wrapper = mount(View, { global: { provide: page.provide } })
+  await flushPromises()
+  return { page, wrapper }
+}
+
+describe('check history view', () => {
+  it('shows the count, the rows and the start line; an empty year shows 暂无历史隐患', async () => {
+    const { wrapper } = await render()
+    expect(wrapper.get(id('history-total')).text()).toBe('共1条')
+    expect(wrapper.get(id('history-row')).text()).toContain('2026.07.05 08:30')
+    expect(wrapper.get(id('history-row')).find('img').attributes('src')).toContain('gzpcpkg/g_list2.png')
+    expect(wrapper.text()).toContain('道路千万条，安全第一条，故障不排查，隐患长相伴!')
+    expect(wrapper.get(id('yh-btn')).text()).toBe('开始排查')
+    await wrapper.get(id('history-year')).trigger('click')
+    expect(wrapper.findAll(id('history-year-item')).map((b) => b.text())).toEqual([`${year}年`, `${year - 1}年`, `${year - 2}年`])
+    await wrapper.findAll(id('history-year-item'))[2].trigger('click')
+    await flushPromises()
+    expect(wrapper.get(id('history-total')).text()).toBe('共0条')
+    expect(wrapper.text()).toContain('暂无历史隐患')
+  })
+
+  it.each([
+    ['a row', 'history-row', '/subpackageC/pages/yhpckg_add/yh_detail?id=5'],
+    ['开始排查', 'yh-btn', '/subpackageC/pages/yhpckg_add/yhpckg_add'],
+  ])('%s', async (_name, testid, url) => {
+    const { page, wrapper } = await render()
+    await wrapper.get(id(testid)).trigger('click')
+    await flushPromises()
+    expect(page.nav.calls).toEqual([{ op: 'openPage', url }])
+  })
+})
