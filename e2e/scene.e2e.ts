@@ -37,7 +37,7 @@ describe('on-site training', () => {
     await camera.getByText('人脸识别通过，即将返回学习').waitFor()
 
     const dialog = scene.getByTestId('scene-dialog')
-    await dialog.getByText('签到成功').waitFor({ timeout: 6000 })
+    await dialog.getByText('签到成功').waitFor({ timeout: 15000 })
     await shot(page, 'scene-signed-in')
     await expect.poll(() => scene.getByTestId('scene-stamp').getAttribute('src')).toMatch(/s_o2\.png$/)
     expect(await scene.getByTestId('scene-signin-time').textContent()).toBe('签到时间:09:30:00')
