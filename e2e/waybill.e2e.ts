@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { startApp, loginFromStudyTab, shot, top, signOnPad } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -27,14 +27,7 @@ async function waybills(name: string) {
 }
 
 async function sign(page: Page) {
-  const surface = top(page).getByTestId('sign-surface')
-  await surface.waitFor()
-  const box = (await surface.boundingBox())!
-  await page.mouse.move(box.x + 60, box.y + 120)
-  await page.mouse.down()
-  for (const [dx, dy] of [[120, 160], [180, 90], [240, 200]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 })
-  await page.mouse.up()
-  await top(page).getByTestId('sign-confirm').click()
+  await signOnPad(page)
   await page.getByTestId('system-modal-confirm').click()
 }
 
@@ -113,7 +106,7 @@ describe('e-waybills', () => {
     await top(page).getByTestId('entry-banner').waitFor()
     await openFromHistory(page, 1)
     const detail = page.getByTestId(DETAIL)
-    expect(await detail.innerText()).toContain('安徽省合肥市蜀山区长江路3号')
+    await expect.poll(() => detail.innerText()).toContain('安徽省合肥市蜀山区长江路3号')
     await detail.getByTestId('detail-edit').click()
     const form = top(page)
     await expect.poll(() => form.getByTestId('form-destination').innerText()).toContain('蜀山区')
