@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top, openByApp } from './flows'
+import { startApp, loginFromStudyTab, shot, top, openByApp, drawStrokes } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -38,14 +38,9 @@ describe('certificates', () => {
     await top(page).locator('[data-testid="plan-card"][data-plan-id="104"]').getByTestId('plan-card-button').click()
     await page.getByTestId('system-modal-confirm').click()
     const pad = page.getByTestId(testId('subpackageB/pages/B_sign/B_sign'))
-    const surface = pad.getByTestId('sign-surface')
-    await surface.waitFor()
+    await pad.getByTestId('sign-surface').waitFor()
     expect(await pad.getByTestId('sign-guide').innerText()).toContain('张')
-    const box = (await surface.boundingBox())!
-    await page.mouse.move(box.x + 60, box.y + 120)
-    await page.mouse.down()
-    for (const [dx, dy] of [[120, 160], [180, 90], [240, 200]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 })
-    await page.mouse.up()
+    await drawStrokes(page, pad)
     await shot(page, 'sign-pad')
     await pad.getByTestId('sign-confirm').click()
     await pad.getByText('是否查看证书？').waitFor({ timeout: 15000 })

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
 
 /** A first start: consent, guide skipped, the announcement closed; ends on the study tab. */
@@ -77,4 +77,21 @@ export async function backToTab(page: Page): Promise<void> {
     const host = (key ? root.provides[key] : undefined) as HostApi | undefined
     if (host && host.stack.length > 1) await host.goBack(host.stack.length - 1)
   })
+}
+
+/** Draws a few strokes on the signature pad (the page on top unless named). */
+export async function drawStrokes(page: Page, pad: Locator = top(page)): Promise<void> {
+  const surface = pad.getByTestId('sign-surface')
+  await surface.waitFor()
+  const box = (await surface.boundingBox())!
+  await page.mouse.move(box.x + 60, box.y + 120)
+  await page.mouse.down()
+  for (const [dx, dy] of [[120, 160], [180, 90], [240, 200]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 })
+  await page.mouse.up()
+}
+
+/** Signs on the pad and confirms the drawing. */
+export async function signOnPad(page: Page, pad: Locator = top(page)): Promise<void> {
+  await drawStrokes(page, pad)
+  await pad.getByTestId('sign-confirm').click()
 }

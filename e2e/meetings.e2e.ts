@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed } from './browser'
-import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { startApp, loginFromStudyTab, shot, top, signOnPad } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -53,14 +53,7 @@ describe('safety meetings', () => {
     await expect.poll(() => step.innerText()).toBe('签名')
     await step.click()
     const pad = page.getByTestId(testId('subpackageB/pages/B_sign/B_sign'))
-    const surface = pad.getByTestId('sign-surface')
-    await surface.waitFor()
-    const box = (await surface.boundingBox())!
-    await page.mouse.move(box.x + 60, box.y + 120)
-    await page.mouse.down()
-    for (const [dx, dy] of [[120, 160], [180, 90], [240, 200]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 })
-    await page.mouse.up()
-    await pad.getByTestId('sign-confirm').click()
+    await signOnPad(page, pad)
     await page.getByTestId('system-modal-confirm').click()
     await expect.poll(() => step.innerText(), { timeout: 10000 }).toBe('拍照')
     expect(await detail.getByTestId('detail-node-picture').first().getAttribute('src')).toMatch(/\/files\//)

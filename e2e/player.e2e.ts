@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, openByApp, openedWith, shot, top, closeAnnouncement } from './flows'
+import { startApp, loginFromStudyTab, openByApp, openedWith, shot, top, closeAnnouncement, signOnPad } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -98,14 +98,7 @@ describe('lesson player', () => {
     await player.getByText('学习完成是否立即签名？').waitFor({ timeout: 20000 })
     await player.locator('.x-model__confirm').click()
     const pad = page.getByTestId('page-subpackageB_pages_B_sign_B_sign')
-    const surface = pad.getByTestId('sign-surface')
-    await surface.waitFor()
-    const box = (await surface.boundingBox())!
-    await page.mouse.move(box.x + 60, box.y + 120)
-    await page.mouse.down()
-    for (const [dx, dy] of [[120, 160], [180, 90], [240, 200]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 })
-    await page.mouse.up()
-    await pad.getByTestId('sign-confirm').click()
+    await signOnPad(page, pad)
     await page.getByTestId('system-modal-confirm').click()
     await player.getByText('是否查看证书？').waitFor({ timeout: 15000 })
     await shot(page, 'player-signed')

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed } from './browser'
-import { startApp, loginFromStudyTab, shot, top, openByApp } from './flows'
+import { startApp, loginFromStudyTab, shot, top, openByApp, signOnPad } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -32,17 +32,6 @@ async function openHub(page: Page) {
   return hub
 }
 
-/** Draws a few strokes on the signature pad on top and confirms. */
-async function sign(page: Page) {
-  const surface = top(page).getByTestId('sign-surface')
-  await surface.waitFor()
-  const box = (await surface.boundingBox())!
-  await page.mouse.move(box.x + 60, box.y + 120)
-  await page.mouse.down()
-  for (const [dx, dy] of [[120, 160], [180, 90], [240, 200]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 })
-  await page.mouse.up()
-  await top(page).getByTestId('sign-confirm').click()
-}
 
 describe('question bank', () => {
   it('practises, leaves a wrong answer by the arrow, finds it in the wrong-answer set and jumps to 51', async () => {
@@ -122,7 +111,7 @@ describe('question bank', () => {
     await test.getByTestId('psych-submit').click()
     await test.getByText('是否确认交卷').waitFor()
     await test.locator('.x-model__confirm').click()
-    await sign(page)
+    await signOnPad(page)
     await page.getByText('评测完成，点击查看报告').waitFor({ timeout: 15000 })
     await top(page).locator('.x-model__confirm').click()
 

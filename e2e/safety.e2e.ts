@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed } from './browser'
-import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { startApp, loginFromStudyTab, shot, top, signOnPad } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -17,16 +17,6 @@ async function onMineTab(name: string) {
   return phone
 }
 
-async function drawSignature(page: Page) {
-  const surface = top(page).getByTestId('sign-surface')
-  await surface.waitFor()
-  const box = (await surface.boundingBox())!
-  await page.mouse.move(box.x + 60, box.y + 120)
-  await page.mouse.down()
-  for (const [dx, dy] of [[120, 160], [180, 90], [240, 200]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 })
-  await page.mouse.up()
-  await top(page).getByTestId('sign-confirm').click()
-}
 
 const loaded = (page: Page, selector: string) =>
   expect.poll(() => top(page).locator(selector).first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth).catch(() => 0), { timeout: 10000 }).toBeGreaterThan(0)
@@ -45,7 +35,7 @@ describe('documents and letters', () => {
     await top(page).getByTestId('signing-expand').click()
     await shot(page, `sign-${key}-detail`)
     await top(page).getByTestId('signing-button').click()
-    await drawSignature(page)
+    await signOnPad(page)
     await page.getByTestId('toast').getByText('上传签名成功').waitFor({ timeout: 15000 })
     await loaded(page, '[data-testid="signing-picture"]')
     await page.goBack()
