@@ -100,3 +100,20 @@ export function dateSheet<K extends string>(state: DateSheetState<K>, fields: Re
     },
   }
 }
+
+/** What the pickers of both forms read from and call on their page model. */
+export interface CheckFormSheets {
+  data: {
+    showpicker: boolean
+    pickertitle: string
+    pickerdata: Array<{ id: number; Name: string }>
+    dateKey: string
+    startDate: string
+    endDate: string
+    fields: Record<string, unknown>
+  }
+  pickRow(row: { id?: unknown; [key: string]: unknown }): void
+  closePicker(): void
+  confirmDate(date: string): void
+  closeDate(): void
+}

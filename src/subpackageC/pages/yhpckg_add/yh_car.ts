@@ -63,7 +63,7 @@ export default definePage((ctx) => {
     closePicker(): void {
       data.showpicker = false
     },
-    pickColor(row: { id?: unknown; [key: string]: unknown }): void {
+    pickRow(row: { id?: unknown; [key: string]: unknown }): void {
       if (typeof row.id === 'number') fields.PlateColor = row.id
       data.showpicker = false
     },

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { reactive } from 'vue'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { createTestPage, type NavCall } from '@/host/testing'
-import type { PageModel } from '@/host/types'
+import type { NavCall } from '@/host/testing'
 import CCommonpicker from '@/components/cCommonpicker/cCommonpicker.vue'
 import DatePicker from '@/components/datePicker/datePicker.vue'
 import def from './yh_car'
 import View from './yh_car.vue'
+import { openedSheets, renderCheckForm } from './checkFormTesting'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`
@@ -22,18 +21,9 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function render(readonly = '') {
-  const below = { data: reactive<Record<string, unknown>>({ vehicle: { ...VEHICLE } }) }
-  const page = createTestPage(def, { platform: fake, route: 'subpackageC/pages/yhpckg_add/yh_car', previous: below as PageModel, query: readonly ? { readonly } : {} })
-  await page.load()
-  const wrapper = mount(View, { global: { provide: page.provide } })
-  await flushPromises()
-  return { page, wrapper, below }
-}
-const opened = (w: VueWrapper) => ({
-  picker: w.getComponent(CCommonpicker).props('showPicker') as boolean,
-  date: w.getComponent(DatePicker).props('show') as boolean,
-})
+const render = (readonly = '') =>
+  renderCheckForm({ def, view: View, route: 'subpackageC/pages/yhpckg_add/yh_car', field: 'vehicle', record: VEHICLE, platform: fake, readonly })
+const opened = openedSheets
 const DATE_ROWS = ['car-DrivingLicenseValidity', 'car-RoadTransportCertificateValidity', 'car-SecondaryMaintenanceValidity', 'car-TrailerDrivingLicenseValidity']
 
 describe('vehicle form view', () => {

@@ -63,7 +63,7 @@ export default definePage((ctx) => {
     closePicker(): void {
       data.showpicker = false
     },
-    pickClass(row: { id?: unknown; [key: string]: unknown }): void {
+    pickRow(row: { id?: unknown; [key: string]: unknown }): void {
       if (typeof row.id === 'number') fields.DriverLicenseType = row.id
       data.showpicker = false
     },

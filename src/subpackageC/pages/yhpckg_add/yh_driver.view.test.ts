@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { reactive } from 'vue'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { createTestPage } from '@/host/testing'
-import type { PageModel } from '@/host/types'
 import CCommonpicker from '@/components/cCommonpicker/cCommonpicker.vue'
 import DatePicker from '@/components/datePicker/datePicker.vue'
 import def from './yh_driver'
 import View from './yh_driver.vue'
+import { openedSheets, renderCheckForm } from './checkFormTesting'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`
@@ -22,18 +20,9 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function render(readonly = '') {
-  const below = { data: reactive<Record<string, unknown>>({ driver: { ...DRIVER } }) }
-  const page = createTestPage(def, { platform: fake, route: 'subpackageC/pages/yhpckg_add/yh_driver', previous: below as PageModel, query: readonly ? { readonly } : {} })
-  await page.load()
-  const wrapper = mount(View, { global: { provide: page.provide } })
-  await flushPromises()
-  return { page, wrapper, below }
-}
-const opened = (w: VueWrapper) => ({
-  picker: w.getComponent(CCommonpicker).props('showPicker') as boolean,
-  date: w.getComponent(DatePicker).props('show') as boolean,
-})
+const render = (readonly = '') =>
+  renderCheckForm({ def, view: View, route: 'subpackageC/pages/yhpckg_add/yh_driver', field: 'driver', record: DRIVER, platform: fake, readonly })
+const opened = openedSheets
 
 describe('driver form view', () => {
   it.each([

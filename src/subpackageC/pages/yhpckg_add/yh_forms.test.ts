@@ -86,7 +86,7 @@ describe('vehicle form', () => {
     expect(second.form.model.data.fields).toMatchObject({ PlateColor: '', Model: '', TrailerDrivingLicenseValidity: '' })
     second.form.model.openPicker()
     expect(second.form.model.data.showpicker).toBe(true)
-    second.form.model.pickColor({ id: 9, Name: '其他' })
+    second.form.model.pickRow({ id: 9, Name: '其他' })
     expect([second.form.model.data.PlateColorText, second.form.model.data.showpicker]).toEqual(['其他', false])
   })
 
@@ -125,7 +125,7 @@ describe('driver form', () => {
     const kept = page.data.driver
     expect(form.model.data.DriverLicenseTypeText).toBe('C2')
     form.model.openPicker()
-    form.model.pickClass({ id: 15, Name: 'P' })
+    form.model.pickRow({ id: 15, Name: 'P' })
     expect(form.model.data.DriverLicenseTypeText).toBe('P')
     form.model.openDate('QualificationCertificateValidity')
     form.model.confirmDate('2031-01-02')
