@@ -52,7 +52,8 @@ describe('vehicle form view', () => {
     await wrapper.get(id('car-Tonnage')).setValue('20.5')
     expect(wrapper.get(id('car-Tonnage')).attributes('inputmode')).toBe('decimal')
     await wrapper.get(id('car-SecondaryMaintenanceValidity')).trigger('click')
-    expect([wrapper.getComponent(DatePicker).props('start'), wrapper.getComponent(DatePicker).props('end')]).toEqual(['2026-12-28', '2086-12-28'])
+    // an empty field opens at today, the first day that may be picked
+    expect(['start', 'end', 'value'].map((p) => wrapper.getComponent(DatePicker).props(p))).toEqual(['2026-12-28', '2086-12-28', '2026-12-28'])
     wrapper.getComponent(DatePicker).vm.$emit('confirm', '2027-06-30')
     await wrapper.get(id('car-PlateNumber')).setValue('皖A1')
     await wrapper.get(id('car-confirm')).trigger('click')
