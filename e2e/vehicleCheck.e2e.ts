@@ -32,15 +32,21 @@ async function confirmDialog(page: Page, text: string) {
   await dialog.waitFor({ state: 'detached' })
 }
 
+/** A sample driver logged in, on the check entry opened from the mine tab. */
+async function checkEntry(name: string) {
+  const phone = await newPhone(name)
+  const { page } = phone
+  await startApp(page)
+  await loginFromStudyTab(page, '340102198506120011', '120011')
+  await page.getByTestId('index-greeting').waitFor()
+  await page.getByTestId('tab-我的').click()
+  await top(page).getByTestId('mine-row-gotoGzpc').click()
+  return phone
+}
+
 describe('vehicle checks', () => {
   it('entry → history by year → a sent-back sheet → its category with the photo preview', async () => {
-    const phone = await newPhone('vehicle-check')
-    const page = phone.page
-    await startApp(page)
-    await loginFromStudyTab(page, '340102198506120011', '120011')
-    await page.getByTestId('index-greeting').waitFor()
-    await page.getByTestId('tab-我的').click()
-    await top(page).getByTestId('mine-row-gotoGzpc').click()
+    const { page } = await checkEntry('vehicle-check')
     const entry = page.getByTestId(ENTRY)
     await entry.getByTestId('entry-dialog').getByText('当前存在未完成的排查表，是否继续完成').waitFor()
     await shot(page, 'check-entry')
@@ -77,12 +83,7 @@ describe('vehicle checks', () => {
 
   it('a new sheet: photos, rest, continue from the entry, sign and send; sent back, corrected from the history', async () => {
     await post('/__test__/state', { vehicleChecks: { situation: 'defaults' } })
-    const { page, assertNoErrors } = await newPhone('vehicle-check-sheet')
-    await startApp(page)
-    await loginFromStudyTab(page, '340102198506120011', '120011')
-    await page.getByTestId('index-greeting').waitFor()
-    await page.getByTestId('tab-我的').click()
-    await top(page).getByTestId('mine-row-gotoGzpc').click()
+    const { page, assertNoErrors } = await checkEntry('vehicle-check-sheet')
     const entry = page.getByTestId(ENTRY)
     await entry.getByTestId('entry-start').click()
 
