@@ -69,7 +69,7 @@ describe('check detail and template', () => {
   })
 })
 
-const blankItem = (i: Record<string, unknown>) => ({ ...i, Picture: [], IsAbnormal: 1, Remark: '' })
+const blankItem = (i: Record<string, unknown>): Record<string, unknown> => ({ ...i, Picture: [], IsAbnormal: 1, Remark: '' })
 async function sheetBody(over: Record<string, unknown> = {}) {
   const structure = (await call('get-vehicle-check-structure')).data as Array<{ child: Array<Record<string, unknown>> }>
   const dataArr = structure.flatMap((c) => c.child.map(blankItem))
