@@ -82,14 +82,25 @@ describe('vehicle checks', () => {
   })
 
   it('a new sheet: photos, rest, continue from the entry, sign and send; sent back, corrected from the history', async () => {
-    await post('/__test__/state', { vehicleChecks: { situation: 'defaults' } })
+    // no default driver and vehicle: the sheet gets them from the two forms
+    await post('/__test__/state', { vehicleChecks: { situation: 'none' } })
     const { page, assertNoErrors } = await checkEntry('vehicle-check-sheet')
     const entry = page.getByTestId(ENTRY)
     await entry.getByTestId('entry-start').click()
 
     const sheet = page.getByTestId(SHEET)
     await expect.poll(() => sheet.getByTestId('sheet-step').allInnerTexts()).toEqual(['人员车辆', '车辆外观', '制动转向', '安全设施', '确认信息'])
-    await sheet.getByTestId('sheet-driver').getByText('张建国 340102198506120011').waitFor()
+    await sheet.getByTestId('sheet-driver').click()
+    const form = top(page)
+    await form.getByTestId('driver-class').click()
+    await form.locator('.d-picker__confirm:visible').click()
+    await form.getByTestId('driver-confirm').click()
+    await sheet.getByTestId('sheet-car').click()
+    await form.getByTestId('car-PlateNumber').fill(' 皖A54321 ')
+    await form.getByTestId('car-color').click()
+    await form.locator('.d-picker__confirm:visible').click()
+    await form.getByTestId('car-confirm').click()
+    await sheet.getByTestId('sheet-car').getByText('皖A54321').waitFor()
     await shot(page, 'check-sheet-people')
 
     // the first category: two photos on the first item, one photo and a remark on the third
