@@ -131,6 +131,8 @@ describe('vehicle checks', () => {
     expect(await items.nth(2).getByTestId('sheet-remark').inputValue()).toBe('标志牌一角翘起')
     await shot(page, 'check-sheet-continued')
     await sheet.getByTestId('sheet-next').click()
+    // the next step starts at its top
+    await expect.poll(() => sheet.evaluate((el) => el.scrollTop)).toBe(0)
     await items.nth(0).getByTestId('sheet-remark').fill('制动良好')
     await sheet.getByTestId('sheet-next').click()
     await choosePhotos(page, () => items.nth(0).getByTestId('sheet-photo-add').click(), ['green'])
