@@ -32,15 +32,21 @@ async function confirmDialog(page: Page, text: string) {
   await dialog.waitFor({ state: 'detached' })
 }
 
+/** A sample driver logged in, on the check entry opened from the mine tab. */
+async function checkEntry(name: string) {
+  const phone = await newPhone(name)
+  const { page } = phone
+  await startApp(page)
+  await loginFromStudyTab(page, '340102198506120011', '120011')
+  await page.getByTestId('index-greeting').waitFor()
+  await page.getByTestId('tab-我的').click()
+  await top(page).getByTestId('mine-row-gotoGzpc').click()
+  return phone
+}
+
 describe('vehicle checks', () => {
   it('entry → history by year → a sent-back sheet → its category with the photo preview', async () => {
-    const phone = await newPhone('vehicle-check')
-    const page = phone.page
-    await startApp(page)
-    await loginFromStudyTab(page, '340102198506120011', '120011')
-    await page.getByTestId('index-greeting').waitFor()
-    await page.getByTestId('tab-我的').click()
-    await top(page).getByTestId('mine-row-gotoGzpc').click()
+    const { page } = await checkEntry('vehicle-check')
     const entry = page.getByTestId(ENTRY)
     await entry.getByTestId('entry-dialog').getByText('当前存在未完成的排查表，是否继续完成').waitFor()
     await shot(page, 'check-entry')
@@ -76,19 +82,25 @@ describe('vehicle checks', () => {
   })
 
   it('a new sheet: photos, rest, continue from the entry, sign and send; sent back, corrected from the history', async () => {
-    await post('/__test__/state', { vehicleChecks: { situation: 'defaults' } })
-    const { page, assertNoErrors } = await newPhone('vehicle-check-sheet')
-    await startApp(page)
-    await loginFromStudyTab(page, '340102198506120011', '120011')
-    await page.getByTestId('index-greeting').waitFor()
-    await page.getByTestId('tab-我的').click()
-    await top(page).getByTestId('mine-row-gotoGzpc').click()
+    // no default driver and vehicle: the sheet gets them from the two forms
+    await post('/__test__/state', { vehicleChecks: { situation: 'none' } })
+    const { page, assertNoErrors } = await checkEntry('vehicle-check-sheet')
     const entry = page.getByTestId(ENTRY)
     await entry.getByTestId('entry-start').click()
 
     const sheet = page.getByTestId(SHEET)
     await expect.poll(() => sheet.getByTestId('sheet-step').allInnerTexts()).toEqual(['人员车辆', '车辆外观', '制动转向', '安全设施', '确认信息'])
-    await sheet.getByTestId('sheet-driver').getByText('张建国 340102198506120011').waitFor()
+    await sheet.getByTestId('sheet-driver').click()
+    const form = top(page)
+    await form.getByTestId('driver-class').click()
+    await form.locator('.d-picker__confirm:visible').click()
+    await form.getByTestId('driver-confirm').click()
+    await sheet.getByTestId('sheet-car').click()
+    await form.getByTestId('car-PlateNumber').fill(' 皖A54321 ')
+    await form.getByTestId('car-color').click()
+    await form.locator('.d-picker__confirm:visible').click()
+    await form.getByTestId('car-confirm').click()
+    await sheet.getByTestId('sheet-car').getByText('皖A54321').waitFor()
     await shot(page, 'check-sheet-people')
 
     // the first category: two photos on the first item, one photo and a remark on the third
@@ -119,6 +131,8 @@ describe('vehicle checks', () => {
     expect(await items.nth(2).getByTestId('sheet-remark').inputValue()).toBe('标志牌一角翘起')
     await shot(page, 'check-sheet-continued')
     await sheet.getByTestId('sheet-next').click()
+    // the next step starts at its top
+    await expect.poll(() => sheet.evaluate((el) => el.scrollTop)).toBe(0)
     await items.nth(0).getByTestId('sheet-remark').fill('制动良好')
     await sheet.getByTestId('sheet-next').click()
     await choosePhotos(page, () => items.nth(0).getByTestId('sheet-photo-add').click(), ['green'])
