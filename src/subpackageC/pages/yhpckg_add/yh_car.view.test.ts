@@ -53,7 +53,7 @@ describe('vehicle form view', () => {
     expect(wrapper.get(id('car-Tonnage')).attributes('inputmode')).toBe('decimal')
     await wrapper.get(id('car-SecondaryMaintenanceValidity')).trigger('click')
     // an empty field opens at today, the first day that may be picked
-    expect(['start', 'end', 'value'].map((p) => wrapper.getComponent(DatePicker).props(p))).toEqual(['2026-12-28', '2086-12-28', '2026-12-28'])
+    expect((['start', 'end', 'value'] as const).map((p) => wrapper.getComponent(DatePicker).props(p))).toEqual(['2026-12-28', '2086-12-28', '2026-12-28'])
     wrapper.getComponent(DatePicker).vm.$emit('confirm', '2027-06-30')
     await wrapper.get(id('car-PlateNumber')).setValue('皖A1')
     await wrapper.get(id('car-confirm')).trigger('click')
