@@ -35,7 +35,7 @@ export interface VehicleChecks {
   nextId: number
 }
 
-/** A sheet full of phone photos: 60 photos of a few MB each as data URLs. */
+/** A sheet full of phone photos as data URLs: room for 60 photos of about 2.5 MB each. */
 export const SAVE_BODY_LIMIT = 200 * 1024 * 1024
 
 const newestFirst = (a: CheckSheet, b: CheckSheet) => b.CreateTime.localeCompare(a.CreateTime)

@@ -117,3 +117,34 @@ export interface CheckFormSheets {
   confirmDate(date: string): void
   closeDate(): void
 }
+
+type Below = { data: Record<string, unknown> } | undefined
+
+/** The record the form edits: the page below's `driver` or `vehicle`, or undefined when it holds none. */
+export function heldRecord(below: Below, field: 'driver' | 'vehicle'): Record<string, unknown> | undefined {
+  const held = below?.data[field]
+  return typeof held === 'object' && held !== null && !Array.isArray(held) ? (held as Record<string, unknown>) : undefined
+}
+
+/** Writes into that very record (a new sheet's record is the store's default); a page below without one gets these fields. */
+export function writeBack(below: Below, field: 'driver' | 'vehicle', written: Record<string, unknown>): void {
+  const held = heldRecord(below, field)
+  if (held) Object.assign(held, written)
+  else if (below) below.data[field] = written
+}
+
+/** The code picker of a form: opened unless view only; a picked row sets the code. */
+export function codePicker(state: { inputReadonly: boolean; showpicker: boolean }, setCode: (code: number) => void) {
+  return {
+    openPicker(): void {
+      if (!state.inputReadonly) state.showpicker = true
+    },
+    closePicker(): void {
+      state.showpicker = false
+    },
+    pickRow(row: { id?: unknown; [key: string]: unknown }): void {
+      if (typeof row.id === 'number') setCode(row.id)
+      state.showpicker = false
+    },
+  }
+}

@@ -4,9 +4,8 @@ import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { showToast } from '@/common/util'
 import { plateColorName } from '@/subpackageC/common/waybill/codes'
-import type { CheckVehicle } from '@/subpackageC/common/vehicleCheck/record'
 import {
-  PLATE_COLOR_ROWS, VEHICLE_FIELDS, codeField, dateSheet, fieldText, validityRange, vehicleError,
+  PLATE_COLOR_ROWS, VEHICLE_FIELDS, codeField, codePicker, dateSheet, fieldText, heldRecord, validityRange, vehicleError, writeBack,
   type CodeValue, type VehicleField,
 } from '@/subpackageC/common/vehicleCheck/forms'
 
@@ -39,33 +38,20 @@ export default definePage((ctx) => {
     canClick: true,
   })
 
-  const record = (): CheckVehicle | undefined => {
-    const held: unknown = ctx.nav.previousPage()?.data.vehicle
-    return typeof held === 'object' && held !== null ? (held as CheckVehicle) : undefined
-  }
-
   return {
     data,
+    ...codePicker(data, (code) => {
+      fields.PlateColor = code
+    }),
     ...dateSheet<VehicleDate>(data, fields),
 
     onLoad(query: Record<string, string>) {
       data.inputReadonly = Boolean(query.readonly)
-      const vehicle = record() ?? {}
+      const vehicle = heldRecord(ctx.nav.previousPage(), 'vehicle') ?? {}
       for (const key of VEHICLE_FIELDS) {
         if (key === 'PlateColor') fields.PlateColor = codeField(vehicle.PlateColor)
         else fields[key] = fieldText(vehicle[key])
       }
-    },
-
-    openPicker(): void {
-      if (!data.inputReadonly) data.showpicker = true
-    },
-    closePicker(): void {
-      data.showpicker = false
-    },
-    pickRow(row: { id?: unknown; [key: string]: unknown }): void {
-      if (typeof row.id === 'number') fields.PlateColor = row.id
-      data.showpicker = false
     },
 
     /** Also view-only: the stored values are tested and written into the detail's record. */
@@ -80,12 +66,7 @@ export default definePage((ctx) => {
           return
         }
         const written = Object.fromEntries(VEHICLE_FIELDS.map((k) => [k, fields[k]])) as Record<VehicleField, unknown>
-        const held = record()
-        if (held) Object.assign(held, written)
-        else {
-          const below = ctx.nav.previousPage()
-          if (below) below.data.vehicle = written
-        }
+        writeBack(ctx.nav.previousPage(), 'vehicle', written)
         await ctx.nav.goBack(1)
       } finally {
         data.canClick = true

@@ -3,9 +3,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { showToast } from '@/common/util'
-import type { CheckDriver } from '@/subpackageC/common/vehicleCheck/record'
 import {
-  LICENSE_CLASS_ROWS, codeField, dateSheet, driverError, fieldText, licenseClassName, validityRange,
+  LICENSE_CLASS_ROWS, codeField, codePicker, dateSheet, driverError, fieldText, heldRecord, licenseClassName, validityRange, writeBack,
   type CodeValue, type DriverEditable,
 } from '@/subpackageC/common/vehicleCheck/forms'
 
@@ -34,19 +33,16 @@ export default definePage((ctx) => {
     canClick: true,
   })
 
-  /** The record of the page below, or undefined when it holds none. */
-  const record = (): CheckDriver | undefined => {
-    const held: unknown = ctx.nav.previousPage()?.data.driver
-    return typeof held === 'object' && held !== null ? (held as CheckDriver) : undefined
-  }
-
   return {
     data,
+    ...codePicker(data, (code) => {
+      fields.DriverLicenseType = code
+    }),
     ...dateSheet<DriverDate>(data, fields),
 
     onLoad(query: Record<string, string>) {
       data.inputReadonly = Boolean(query.readonly)
-      const driver = record() ?? {}
+      const driver = heldRecord(ctx.nav.previousPage(), 'driver') ?? {}
       fields.Name = fieldText(driver.Name)
       fields.IDCard = fieldText(driver.IDCard)
       fields.DriverLicenseType = codeField(driver.DriverLicenseType)
@@ -55,17 +51,6 @@ export default definePage((ctx) => {
       fields.QualificationCertificateValidity = fieldText(driver.QualificationCertificateValidity)
       fields.QualificationCertificateScope = fieldText(driver.QualificationCertificateScope)
       data.TraineeID = driver.TraineeID
-    },
-
-    openPicker(): void {
-      if (!data.inputReadonly) data.showpicker = true
-    },
-    closePicker(): void {
-      data.showpicker = false
-    },
-    pickRow(row: { id?: unknown; [key: string]: unknown }): void {
-      if (typeof row.id === 'number') fields.DriverLicenseType = row.id
-      data.showpicker = false
     },
 
     /** Also view-only: the stored values are tested and written into the detail's record. */
@@ -85,12 +70,7 @@ export default definePage((ctx) => {
           QualificationCertificateValidity: fields.QualificationCertificateValidity,
           QualificationCertificateScope: fields.QualificationCertificateScope.trim(),
         }
-        const held = record()
-        if (held) Object.assign(held, written)
-        else {
-          const below = ctx.nav.previousPage()
-          if (below) below.data.driver = written
-        }
+        writeBack(ctx.nav.previousPage(), 'driver', written)
         await ctx.nav.goBack(1)
       } finally {
         data.canClick = true

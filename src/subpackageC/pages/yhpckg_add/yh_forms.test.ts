@@ -107,6 +107,18 @@ describe('vehicle form', () => {
   })
 })
 
+describe('a page below without a record', () => {
+  it('starts both forms empty and hands the checked fields to the page below as its record', async () => {
+    const page = { data: reactive<Record<string, unknown>>({ vehicle: null }) } as PageModel
+    const form = createTestPage(carDef, { platform: fake, route: 'subpackageC/pages/yhpckg_add/yh_car', previous: page })
+    await form.load()
+    expect(form.model.data.fields.PlateNumber).toBe('')
+    Object.assign(form.model.data.fields, { PlateNumber: '皖A12345', PlateColor: 1 })
+    await form.model.confirmCar()
+    expect(page.data.vehicle).toMatchObject({ PlateNumber: '皖A12345', PlateColor: 1, TrailerModel: '' })
+  })
+})
+
 describe('driver form', () => {
   it('reads the seven fields and keeps TraineeID; without a class the toast, nothing written', async () => {
     const { form, record } = await openDriver({ TraineeID: 1001, DriverLicenseType: '', QualificationCertificate: 'Q' })
