@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { compileHints } from './build/compileHints.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { logSource } from './build/logSource.ts'
 import { FIRST_SCREEN } from './src/app/routes.ts'
@@ -55,6 +56,9 @@ export function checkBases(env: Record<string, string | undefined>): string[] {
   return problems
 }
 
+/** The first screen's page views, as the build plugins name them. */
+const firstScreen = FIRST_SCREEN.map((path) => `src/${path}.vue`)
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build') {
@@ -67,7 +71,8 @@ export default defineConfig(({ command, mode }) => {
       logSource(),
       vue(),
       svgPictures(),
-      firstScreenPreload(FIRST_SCREEN.map((path) => `src/${path}.vue`)),
+      firstScreenPreload(firstScreen),
+      compileHints(firstScreen),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // Every component is written with <script setup> (the lint insists), so the framework's

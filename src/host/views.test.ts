@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { FIRST_SCREEN, findRoute } from '@/app/routes'
-import { PAGE_VIEWS, VIEWS_WITH_APP } from './views'
+import { PAGE_VIEWS, VIEWS_WITH_APP, keepLoad } from './views'
 
 describe('page views', () => {
   it('the tab pages of the first screen, and only they, come with the app; the rest load when opened', async () => {
@@ -10,5 +10,18 @@ describe('page views', () => {
       const m = (await PAGE_VIEWS[path]()) as { default: unknown }
       expect(m.default).toBeTruthy()
     }
+  })
+})
+
+describe('a view load', () => {
+  it('is shared by every ask once under way (the same settled promise), and tried again after a failure', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: 'view' })
+    const get = keepLoad(load)
+    await expect(get()).rejects.toThrow('offline')
+    const first = get()
+    expect(get()).toBe(first)
+    await expect(first).resolves.toEqual({ default: 'view' })
+    expect(get()).toBe(first)
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

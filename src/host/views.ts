@@ -13,8 +13,23 @@ const routePath = (file: string) => file.replace(/^\/src\//, '').replace(/\.vue$
 /** Route paths of the views built into the app's own chunk. */
 export const VIEWS_WITH_APP: readonly string[] = Object.keys(withApp).map(routePath)
 
+/**
+ * Each view's load is kept once it is under way: the browser settles a repeated `import()` of a
+ * module it already has only in a later task, so the start's early load (src/main.ts) would not
+ * spare the page frame a wait, and a frame with nothing in it would be drawn in between. A load
+ * that failed (say, offline) is tried again on the next ask.
+ */
+export function keepLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  return () =>
+    (pending ??= load().catch((e: unknown) => {
+      pending = null
+      throw e
+    }))
+}
+
 /** The built page views, keyed by route path ("/src/pages/a/b.vue" -> "pages/a/b"). */
 export const PAGE_VIEWS: ViewLoaders = {
-  ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [routePath(file), load])),
+  ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [routePath(file), keepLoad(load)])),
   ...Object.fromEntries(Object.entries(withApp).map(([file, m]) => [routePath(file), () => Promise.resolve(m)])),
 }
