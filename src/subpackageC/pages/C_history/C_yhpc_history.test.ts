@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
+import { statusPicture } from '@/subpackageC/common/vehicleCheck/record'
 import def from './C_yhpc_history'
 
 const PATH = 'open/vehicle/list-vehicle-troubleshooting'
@@ -67,14 +68,13 @@ describe('check history', () => {
   it.each([1, 2, 3, 4])('status %i has its own picture; a row opens its detail whatever the status', async (Status) => {
     serve({})
     const page = await open()
-    expect(page.model.rowPicture(row(8, Status))).toBe(`gzpcpkg/g_list${Status}.png`)
+    expect(statusPicture(Status)).toBe(`gzpcpkg/g_list${Status}.png`)
     await page.model.goEvent(row(8, Status))
     expect(page.nav.calls).toEqual([{ op: 'openPage', url: '/subpackageC/pages/yhpckg_add/yh_detail?id=8' }])
   })
 
   it.each([[7, ''], ['x', ''], [0, '']])('status %j has no picture', (Status, picture) => {
-    serve({})
-    return open().then((page) => expect(page.model.rowPicture(row(8, Status as number))).toBe(picture))
+    expect(statusPicture(Status)).toBe(picture)
   })
 
   it('开始排查 opens a new sheet', async () => {

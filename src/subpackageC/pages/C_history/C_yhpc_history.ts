@@ -1,10 +1,9 @@
 // The user's check sheets of one year, ten at a time, loaded again from the first page at every
 // show; "开始排查" at the foot starts a new sheet.
 import { definePage } from '@/host/define'
-import { shortMinute } from '@/common/shortTime'
 import { log } from '@/common/log'
 import { yearPaging } from '@/subpackageC/common/yearPaging'
-import { CHECK_PAGES, CHECK_PATHS, statusPicture, type CheckRow } from '@/subpackageC/common/vehicleCheck/record'
+import { CHECK_PAGES, CHECK_PATHS, type CheckRow } from '@/subpackageC/common/vehicleCheck/record'
 
 export default definePage((ctx) => {
   const paging = yearPaging<CheckRow>(ctx, {
@@ -14,9 +13,6 @@ export default definePage((ctx) => {
   })
   return {
     ...paging,
-    rowTime: (row: CheckRow) => shortMinute(row.CreateTime),
-    rowPicture: (row: CheckRow) => statusPicture(row.Status),
-
     async tostart(): Promise<void> {
       const r = await ctx.nav.openPage(CHECK_PAGES.sheet)
       if (!r.ok) log.warn('check history: new sheet not opened', r.error)
