@@ -152,15 +152,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       }
       if (endPassed()) return toast(TEXTS.tooLatePlay)
       if (isProtected(lesson) || data.population === '4-1') {
-        if (ctx.store.FVEnable === 1 && data.VerifyingPlanNext === 0 && !finished()) {
-          const r = await face.verifyF()
-          if (!ctx.alive()) return
-          if (r === 'OK') {
-            data.VerifyingPlanNext++
-            await doPlay()
-          } else face.notPassed()
-          return
-        }
+        if (ctx.store.FVEnable === 1 && data.VerifyingPlanNext === 0 && !finished()) return face.checkThenPlay()
         if (isProtected(lesson)) return openWebPlayer(false)
       }
       // A reading lesson has nothing to resume here: it opens its page again.

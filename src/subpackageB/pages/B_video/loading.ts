@@ -15,7 +15,6 @@ const DESKTOP = new Set(['windows', 'mac'])
 export function createLoading(core: Core, face: FaceChecks) {
   const { ctx, data, finished, endPassed, toast } = core
   const { ui } = ctx.platform
-  const doPlay = () => core.doPlay()
 
   /** The end of loading: refuse, check the face first, or play at once. */
   async function start(): Promise<void> {
@@ -28,15 +27,9 @@ export function createLoading(core: Core, face: FaceChecks) {
     if (ctx.store.FVEnable === 1 && !finished() && (!endPassed() || data.population === '0-3')) {
       face.countPicTime()
       data.clStatus = 2
-      const r = await face.verifyF()
-      if (!ctx.alive()) return
-      if (r === 'OK') {
-        data.VerifyingPlanNext++
-        await doPlay()
-      } else face.notPassed()
-      return
+      return face.checkThenPlay()
     }
-    await doPlay()
+    await core.doPlay()
   }
 
   async function getDetail(): Promise<void> {
