@@ -14,6 +14,7 @@ runBenchmarks([
   () => import('./practice'),
   () => import('./waybill'),
   () => import('./notices'),
+  () => import('./vehiclecheck'),
 ]).catch((e) => {
   console.error(e)
   process.exit(1)

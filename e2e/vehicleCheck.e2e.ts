@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { useBrowser, newPhone, reseed } from './browser'
-import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { useBrowser, newPhone, reseed, baseUrl } from './browser'
+import { startApp, loginFromStudyTab, shot, top, signOnPad } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -11,16 +13,40 @@ const ENTRY = testId('subpackageC/pages/C_yhpckg/index')
 const HISTORY = testId('subpackageC/pages/C_history/C_yhpc_history')
 const DETAIL = testId('subpackageC/pages/yhpckg_add/yh_detail')
 const ITEM = testId('subpackageC/pages/yhpckg_add/yh_detail_item')
+const SHEET = testId('subpackageC/pages/yhpckg_add/yhpckg_add')
+
+const post = (path: string, body: unknown) =>
+  fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+/** Answers the file chooser that the tap opens with sample pictures. */
+async function choosePhotos(page: Page, tap: () => Promise<void>, colors: string[]) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()])
+  await chooser.setFiles(colors.map((c) => ({ name: `${c}.png`, mimeType: 'image/png', buffer: readFileSync(`e2e/samples/health_${c}.png`) })))
+}
+
+/** Confirms the system dialog on top that shows `text`. */
+async function confirmDialog(page: Page, text: string) {
+  const dialog = page.getByTestId('system-modal').filter({ hasText: text })
+  await dialog.waitFor()
+  await dialog.getByTestId('system-modal-confirm').click()
+  await dialog.waitFor({ state: 'detached' })
+}
+
+/** A sample driver logged in, on the check entry opened from the mine tab. */
+async function checkEntry(name: string) {
+  const phone = await newPhone(name)
+  const { page } = phone
+  await startApp(page)
+  await loginFromStudyTab(page, '340102198506120011', '120011')
+  await page.getByTestId('index-greeting').waitFor()
+  await page.getByTestId('tab-我的').click()
+  await top(page).getByTestId('mine-row-gotoGzpc').click()
+  return phone
+}
 
 describe('vehicle checks', () => {
   it('entry → history by year → a sent-back sheet → its category with the photo preview', async () => {
-    const phone = await newPhone('vehicle-check')
-    const page = phone.page
-    await startApp(page)
-    await loginFromStudyTab(page, '340102198506120011', '120011')
-    await page.getByTestId('index-greeting').waitFor()
-    await page.getByTestId('tab-我的').click()
-    await top(page).getByTestId('mine-row-gotoGzpc').click()
+    const { page } = await checkEntry('vehicle-check')
     const entry = page.getByTestId(ENTRY)
     await entry.getByTestId('entry-dialog').getByText('当前存在未完成的排查表，是否继续完成').waitFor()
     await shot(page, 'check-entry')
@@ -53,5 +79,101 @@ describe('vehicle checks', () => {
     await item.getByTestId('item-photo').nth(2).click()
     await expect.poll(() => page.getByTestId('image-preview-index').textContent()).toBe('3/3')
     await shot(page, 'check-preview')
+  })
+
+  it('a new sheet: photos, rest, continue from the entry, sign and send; sent back, corrected from the history', async () => {
+    // no default driver and vehicle: the sheet gets them from the two forms
+    await post('/__test__/state', { vehicleChecks: { situation: 'none' } })
+    const { page, assertNoErrors } = await checkEntry('vehicle-check-sheet')
+    const entry = page.getByTestId(ENTRY)
+    await entry.getByTestId('entry-start').click()
+
+    const sheet = page.getByTestId(SHEET)
+    await expect.poll(() => sheet.getByTestId('sheet-step').allInnerTexts()).toEqual(['人员车辆', '车辆外观', '制动转向', '安全设施', '确认信息'])
+    await sheet.getByTestId('sheet-driver').click()
+    const form = top(page)
+    await form.getByTestId('driver-class').click()
+    await form.locator('.d-picker__confirm:visible').click()
+    await form.getByTestId('driver-confirm').click()
+    await sheet.getByTestId('sheet-car').click()
+    await form.getByTestId('car-PlateNumber').fill(' 皖A54321 ')
+    await form.getByTestId('car-color').click()
+    await form.locator('.d-picker__confirm:visible').click()
+    await form.getByTestId('car-confirm').click()
+    await sheet.getByTestId('sheet-car').getByText('皖A54321').waitFor()
+    await shot(page, 'check-sheet-people')
+
+    // the first category: two photos on the first item, one photo and a remark on the third
+    await sheet.getByTestId('sheet-step').nth(1).click()
+    const items = sheet.getByTestId('sheet-item')
+    await choosePhotos(page, () => items.nth(0).getByTestId('sheet-photo-add').click(), ['green', 'blue'])
+    await expect.poll(() => items.nth(0).getByTestId('sheet-photo').count()).toBe(2)
+    await choosePhotos(page, () => items.nth(2).getByTestId('sheet-photo-add').click(), ['purple'])
+    await expect.poll(() => items.nth(2).getByTestId('sheet-photo').count()).toBe(1)
+    await items.nth(2).getByTestId('sheet-remark').fill('标志牌一角翘起')
+    await items.nth(1).getByTestId('c-switch').click()
+    await shot(page, 'check-sheet-category')
+    await sheet.getByTestId('sheet-rest').click()
+    await confirmDialog(page, '确定休息吗？')
+    await confirmDialog(page, '提交成功')
+    const detail = page.getByTestId(DETAIL)
+    await expect.poll(() => detail.getByTestId('detail-status').textContent()).toBe('状态：休息')
+
+    // a new opening of the entry page offers to continue the resting sheet
+    await page.goBack()
+    await entry.getByTestId('entry-start').waitFor()
+    await page.goBack()
+    await top(page).getByTestId('mine-row-gotoGzpc').click()
+    await entry.getByTestId('entry-dialog').getByRole('button', { name: '是' }).click()
+    await expect.poll(() => sheet.getByTestId('sheet-step').count()).toBe(5)
+    await sheet.getByTestId('sheet-step').nth(1).click()
+    await expect.poll(() => items.nth(0).getByTestId('sheet-photo').count()).toBe(2)
+    expect(await items.nth(2).getByTestId('sheet-remark').inputValue()).toBe('标志牌一角翘起')
+    await shot(page, 'check-sheet-continued')
+    await sheet.getByTestId('sheet-next').click()
+    // the next step starts at its top
+    await expect.poll(() => sheet.evaluate((el) => el.scrollTop)).toBe(0)
+    await items.nth(0).getByTestId('sheet-remark').fill('制动良好')
+    await sheet.getByTestId('sheet-next').click()
+    await choosePhotos(page, () => items.nth(0).getByTestId('sheet-photo-add').click(), ['green'])
+    await expect.poll(() => items.nth(0).getByTestId('sheet-photo').count()).toBe(1)
+    await sheet.getByTestId('sheet-next').click()
+    expect(await sheet.getByTestId('sheet-unusual').innerText()).toBe('1.2')
+    // a continued sheet is signed again
+    await sheet.getByTestId('yh-btn').click()
+    await page.getByTestId('toast').getByText('请签名').waitFor()
+    await sheet.getByTestId('sheet-sign').click()
+    await signOnPad(page)
+    await confirmDialog(page, '保存签名成功')
+    await sheet.getByTestId('sheet-sign-image').waitFor()
+    await shot(page, 'check-sheet-confirm')
+    await sheet.getByTestId('yh-btn').click()
+    await confirmDialog(page, '确定提交吗？')
+    await confirmDialog(page, '提交成功')
+    await expect.poll(() => detail.getByTestId('detail-status').textContent()).toBe('状态：审核中')
+    await page.goBack()
+    await entry.getByTestId('entry-history').waitFor()
+
+    // the reviewer sends it back; it is corrected from the history and the history shows again
+    const review = await (await post('/__test__/vehicle-check-review', { Status: 3, RejectReason: '照片不清晰' })).json()
+    expect(review.code).toBe(200)
+    await entry.getByTestId('entry-history').click()
+    const history = page.getByTestId(HISTORY)
+    await history.locator(`[data-testid="history-row"][data-id="${review.data}"]`).click()
+    await expect.poll(() => detail.getByTestId('detail-status').textContent()).toBe('状态：异常')
+    expect(await detail.getByTestId('detail-reason').textContent()).toBe('照片不清晰')
+    await detail.getByTestId('detail-edit').click()
+    await expect.poll(() => sheet.getByTestId('sheet-step').count()).toBe(5)
+    await sheet.getByTestId('sheet-step').nth(4).click()
+    await sheet.getByTestId('sheet-sign').click()
+    await signOnPad(page)
+    await confirmDialog(page, '保存签名成功')
+    await sheet.getByTestId('sheet-sign-image').waitFor()
+    await sheet.getByTestId('yh-btn').click()
+    await confirmDialog(page, '确定修改吗？')
+    await confirmDialog(page, '提交成功')
+    await expect.poll(() => top(page).getAttribute('data-testid')).toBe(HISTORY)
+    await history.locator(`[data-testid="history-row"][data-id="${review.data}"] img[src$="g_list1.png"]`).waitFor()
+    assertNoErrors()
   })
 })

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { bodyRecord, installJsonParser } from './body'
 import { Db } from './db'
 import { BAD_REQUEST, NOT_FOUND, NOT_LOGGED_IN, fail, isRaw } from './envelope'
@@ -86,8 +86,7 @@ export function buildServer(opts: ServerOptions = {}): StandInServer {
     return reply.code(status).send(fail(status, status === 404 ? '接口不存在' : '请求被拒绝'))
   })
 
-  app.post(`${API_PREFIX}*`, async (req, reply) => {
-    const path = (req.params as { '*': string })['*']
+  const answer = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const route = router.find(path)
     if (!route) return reply.code(404).send(NOT_FOUND())
 
@@ -109,7 +108,15 @@ export function buildServer(opts: ServerOptions = {}): StandInServer {
       result = await route.handler({ ...services, body, req, reply })
     }
     return isRaw(result) ? result.body : result
-  })
+  }
+  app.post(`${API_PREFIX}*`, (req, reply) => answer(req, reply, (req.params as { '*': string })['*']))
+  // A path with a body limit of its own needs a route of its own: the limit is read before any
+  // handler runs. An exact route wins over the wildcard; a body over the limit still ends in the
+  // error handler above ("请求内容过大").
+  for (const path of router.paths()) {
+    const bodyLimit = router.find(path)?.options.bodyLimit
+    if (bodyLimit !== undefined) app.post(`${API_PREFIX}${path}`, { bodyLimit }, (req, reply) => answer(req, reply, path))
+  }
 
   registerStatic(app, { distDir, publicDir: join(SERVER_DIR, 'public'), uploadDir })
   registerVod(app, services, join(SERVER_DIR, 'public'))

@@ -33,6 +33,8 @@ export type Handler<C> = (ctx: C) => Reply | Promise<Reply>
 export interface RouteOptions {
   /** The body is multipart (an upload) instead of JSON; the handler reads it from `req`. */
   multipart?: boolean
+  /** A body limit of its own in bytes, above or below the server-wide one. */
+  bodyLimit?: number
 }
 
 export type Route =

@@ -9,6 +9,7 @@ import { DataError } from './db'
 import { BAD_REQUEST, fail, ok } from './envelope'
 import type { Services } from './router'
 import { lastUnpaid, markPaid } from './payments'
+import { review } from './routes/vehicleCheck'
 
 async function emptyDir(dir: string): Promise<void> {
   for (const name of await readdir(dir)) await rm(join(dir, name), { recursive: true, force: true })
@@ -68,5 +69,12 @@ export function registerTestEndpoints(app: FastifyInstance, { db, sessions, uplo
     if (!order) return fail(404, 'no such order waiting for payment')
     markPaid(db, order)
     return ok({ OrderID: order.OrderID })
+  })
+
+  // The reviewer of the hidden-danger checks: {ID?, Status: 2 | 3, RejectReason (for 3)} moves a
+  // sent sheet (status 1; without ID the one sent last) to approved or sent back.
+  app.post('/__test__/vehicle-check-review', async (req) => {
+    const body = bodyRecord(req.body)
+    return body ? review(db.data.vehicleChecks, body) : BAD_REQUEST()
   })
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SAVE_BODY_LIMIT } from './routes/vehicleCheck'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
 
 let s: TestServer
@@ -65,5 +66,95 @@ describe('check detail and template', () => {
     expect(t.flatMap((c: { child: Array<{ Photograph: number; Description: number }> }) => c.child).some((i: { Photograph: number; Description: number }) => i.Photograph === 1 && i.Description === 1)).toBe(true)
     await setState({ structure: [] })
     expect((await call('get-vehicle-check-structure')).data).toEqual([])
+  })
+})
+
+const blankItem = (i: Record<string, unknown>): Record<string, unknown> => ({ ...i, Picture: [], IsAbnormal: 1, Remark: '' })
+async function sheetBody(over: Record<string, unknown> = {}) {
+  const structure = (await call('get-vehicle-check-structure')).data as Array<{ child: Array<Record<string, unknown>> }>
+  const dataArr = structure.flatMap((c) => c.child.map(blankItem))
+  return {
+    ID: '',
+    time: '2026-12-28 09:00:00',
+    driverArr: [{ Name: '张建国', DriverLicenseType: 7 }],
+    vehicleArr: [{ PlateNumber: '皖A12345', PlateColor: 2 }],
+    dataArr,
+    SignUrl: 'data:image/png;base64,iVBORw0KGgo=',
+    ...over,
+  }
+}
+
+describe('check saves and the reviewer', () => {
+  it('rests a new sheet, sends it, has it sent back, corrects it and has it approved', async () => {
+    await setState({ situation: 'defaults' })
+    const body = await sheetBody({ SignUrl: '' })
+    body.dataArr[4] = { ...body.dataArr[4], IsAbnormal: 2, Remark: '转向偏沉', Picture: ['data:image/jpeg;base64,/9j/'] }
+    const rested = await call('temporary-add-vehicle-troubleshooting', body)
+    expect(rested.code).toBe(200)
+    const id = rested.data
+    // The situation hides the samples, never a sheet the app saved.
+    let situation = (await call('condition-vehicle-troubleshooting')).data
+    expect([situation.isFinished, situation.ID, situation.AbnormalID]).toEqual([1, id, ''])
+    let d = (await call('get-vehicle-troubleshooting-detail', { ID: id })).data
+    expect(d.Status).toBe(4)
+    expect(d.values.map((c: { child: unknown[]; hotRed: number }) => [c.child.length, c.hotRed])).toEqual([[3, 0], [2, 1], [2, 0]])
+    expect(d.values[1].child[1]).toMatchObject({ Remark: '转向偏沉', Picture: ['data:image/jpeg;base64,/9j/'] })
+    expect('saved' in d).toBe(false)
+    const listed = (await call('list-vehicle-troubleshooting', { page: 1, rows: 20, time: year })).data.Rows
+    expect(listed.find((r: { ID: number }) => r.ID === id)).toMatchObject({ Status: 4 })
+
+    // Sending the resting sheet keeps its ID; it no longer waits on the entry page.
+    expect(await call('add-vehicle-troubleshooting', { ...body, ID: id, SignUrl: 'data:image/png;base64,AA==' })).toMatchObject({ code: 200, data: id })
+    expect((await call('condition-vehicle-troubleshooting')).data.isFinished).toBe(0)
+    const refused = await s.app.inject({ method: 'POST', url: '/__test__/vehicle-check-review', payload: { Status: 3 } })
+    expect(refused.json().code).toBe(400)
+    const back = await s.app.inject({ method: 'POST', url: '/__test__/vehicle-check-review', payload: { Status: 3, RejectReason: '照片不清晰' } })
+    expect(back.json()).toMatchObject({ code: 200, data: id })
+    situation = (await call('condition-vehicle-troubleshooting')).data
+    expect(situation.AbnormalID).toBe(id)
+    expect((await call('get-vehicle-troubleshooting-detail', { ID: id })).data).toMatchObject({ Status: 3, RejectReason: '照片不清晰' })
+
+    expect(await call('edit-vehicle-troubleshooting', { ...body, ID: id, SignUrl: 'data:image/png;base64,AA==' })).toMatchObject({ code: 200, data: id })
+    d = (await call('get-vehicle-troubleshooting-detail', { ID: id })).data
+    expect([d.Status, d.RejectReason]).toEqual([1, ''])
+    await s.app.inject({ method: 'POST', url: '/__test__/vehicle-check-review', payload: { ID: id, Status: 2 } })
+    expect((await call('get-vehicle-troubleshooting-detail', { ID: id })).data.Status).toBe(2)
+  })
+
+  it('sends a new sheet at once and refuses what a real server would', async () => {
+    const sent = await call('add-vehicle-troubleshooting', await sheetBody())
+    expect(sent.code).toBe(200)
+    expect((await call('get-vehicle-troubleshooting-detail', { ID: sent.data })).data.Status).toBe(1)
+    const cases: Array<[string, Record<string, unknown>, string]> = [
+      ['add-vehicle-troubleshooting', { SignUrl: '' }, '请签名'],
+      ['add-vehicle-troubleshooting', { ID: sent.data }, '当前状态不能提交'],
+      ['edit-vehicle-troubleshooting', {}, '只有被退回的排查表可以修改'],
+      ['edit-vehicle-troubleshooting', { ID: 504 }, '只有被退回的排查表可以修改'],
+      ['temporary-add-vehicle-troubleshooting', { ID: 501 }, '当前状态不能保存'],
+      ['temporary-add-vehicle-troubleshooting', { dataArr: [] }, '排查项与排查表不符'],
+      ['temporary-add-vehicle-troubleshooting', { driverArr: [] }, '参数错误'],
+      ['temporary-add-vehicle-troubleshooting', { ID: 9999 }, '排查表不存在'],
+    ]
+    for (const [path, over, msg] of cases) expect((await call(path, await sheetBody(over))).msg, `${path} ${JSON.stringify(over)}`).toBe(msg)
+    // Resting the sample sent-back sheet keeps its own categories.
+    const rest = await call('temporary-add-vehicle-troubleshooting', await sheetBody({ ID: 503 }))
+    expect(rest).toMatchObject({ code: 200, data: 503 })
+  })
+
+  it('takes a sheet above the server-wide body limit on the save paths only, up to their own limit', async () => {
+    const photo = `data:image/jpeg;base64,${'A'.repeat(13 * 1024 * 1024)}`
+    const big = await sheetBody()
+    big.dataArr[0] = { ...big.dataArr[0], Picture: [photo] }
+    const sent = await call('add-vehicle-troubleshooting', big)
+    expect(sent.code).toBe(200)
+    expect((await call('get-vehicle-troubleshooting-detail', { ID: 9999, big: photo })).msg).toBe('请求内容过大')
+    // Beyond the save limit: refused from the announced length before the body is read.
+    const tooBig = await s.app.inject({
+      method: 'POST',
+      url: '/v1.0/open/vehicle/add-vehicle-troubleshooting',
+      headers: { AccessToken: token, 'content-type': 'application/json', 'content-length': String(SAVE_BODY_LIMIT + 1) },
+      payload: '{}',
+    })
+    expect([tooBig.statusCode, tooBig.json()]).toEqual([200, { code: 413, msg: '请求内容过大', data: null }])
   })
 })

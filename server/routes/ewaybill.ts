@@ -44,7 +44,7 @@ export const BODY_KEYS = [
 ] as const
 
 const two = (n: number) => String(n).padStart(2, '0')
-function now(): string {
+export function now(): string {
   const d = new Date()
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }

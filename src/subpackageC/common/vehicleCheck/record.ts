@@ -6,6 +6,9 @@ export const CHECK_PATHS = {
   list: 'open/vehicle/list-vehicle-troubleshooting',
   detail: 'open/vehicle/get-vehicle-troubleshooting-detail',
   structure: 'open/vehicle/get-vehicle-check-structure',
+  rest: 'open/vehicle/temporary-add-vehicle-troubleshooting',
+  add: 'open/vehicle/add-vehicle-troubleshooting',
+  edit: 'open/vehicle/edit-vehicle-troubleshooting',
 } as const
 
 export const CHECK_PAGES = {
