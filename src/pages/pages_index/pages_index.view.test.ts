@@ -35,7 +35,7 @@ beforeEach(() => {
   store = useAppStore()
 })
 
-// The logged-in lists and the dialogs are fetched when first drawn; with them fetched once here,
+// The plan lists and the dialogs are fetched when first drawn; with them fetched once here,
 // they are drawn as soon as the page settles, as on a phone once their chunks are in.
 beforeAll(async () => {
   await Promise.all([import('./loggedInParts'), import('@/components/pagesUpload/pagesUpload.vue'), import('@/components/updataApp/updataApp.vue')])
