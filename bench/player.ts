@@ -72,7 +72,15 @@ async function measurePlayer(browser: Browser, appUrl: string, login: Record<str
   return { ms, studyScripts, playerScripts: scripts, lessons }
 }
 
-async function measureBare(browser: Browser, appUrl: string) {
+/**
+ * After the bare <video>, an optional line under it whose text changes every second, as the
+ * player's current lesson row must ("学习到 00:05"): the least any page showing a live position
+ * costs, printed beside the goal's comparison.
+ */
+const TICKING_LINE = `<div id="line" style="height:20px;contain:strict;font-size:12px">00:40 学习到 00:00</div>
+<script>let s = 0; setInterval(() => { s++; document.getElementById('line').textContent = '00:40 学习到 00:' + String(s % 60).padStart(2, '0') }, 1000)</script>`
+
+async function measureBare(browser: Browser, appUrl: string, ticking = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await measured(page)
@@ -81,7 +89,7 @@ async function measureBare(browser: Browser, appUrl: string) {
     r.fulfill({
       contentType: 'text/html',
       body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>
-<body style="margin:0"><video src="/${VIDEO}" playsinline style="width:100%;height:211px;background:#000"></video></body></html>`,
+<body style="margin:0"><video src="/${VIDEO}" playsinline style="width:100%;height:211px;background:#000"></video>${ticking ? TICKING_LINE : ''}</body></html>`,
     }),
   )
   await page.goto(bare)
@@ -99,21 +107,29 @@ const benchmark: Benchmark = {
     const login = await savedLogin(appUrl)
     const app: number[] = []
     const bare: number[] = []
+    const ticking: number[] = []
     let seen: Awaited<ReturnType<typeof measurePlayer>> | null = null
     // Interleaved, so that a busy moment of the machine weighs on both alike.
     for (let i = 0; i < ROUNDS; i++) {
       seen = await measurePlayer(browser, appUrl, login)
       app.push(seen.ms)
       bare.push(await measureBare(browser, appUrl))
+      ticking.push(await measureBare(browser, appUrl, true))
     }
     const seconds = PLAY_MS / 1000
     const appMs = median(app)
     const bareMs = median(bare)
     const ratio = appMs / bareMs
+    const tickMs = median(ticking)
+    const spread = (xs: number[]) => `${(Math.min(...xs) / seconds).toFixed(1)}–${(Math.max(...xs) / seconds).toFixed(1)} ms/s`
     console.log(
       `main-thread busy over ${seconds} s of playback (4x CPU slowdown, median of ${ROUNDS}, ${seen?.lessons ?? 0} lesson rows shown): ` +
         `player ${appMs.toFixed(0)} ms (${(appMs / seconds).toFixed(1)} ms/s); bare <video> page ${bareMs.toFixed(0)} ms (${(bareMs / seconds).toFixed(1)} ms/s); ` +
         `ratio ${ratio.toFixed(2)} (goal: at most 1.5)${ratio > 1.5 ? '  ! over the goal' : ''}`,
+    )
+    console.log(
+      `  runs: player ${spread(app)}, bare ${spread(bare)}; the bare page with one line of text changing every second, as the lesson row's position does: ` +
+        `${(tickMs / seconds).toFixed(1)} ms/s (${spread(ticking)}), ratio ${(tickMs / bareMs).toFixed(2)} over the bare page`,
     )
 
     const assets = join(appDist, 'assets')

@@ -58,6 +58,23 @@ async function measureOnce(page: Page): Promise<{ load: number; swipe: number }>
   return { load, swipe }
 }
 
+/**
+ * What no page can skip: reading and parsing the bank reply alone, in ms of the page's clock,
+ * the reply already received as in the measurement above.
+ */
+async function readReplyOnce(page: Page, url: string, token: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, token }) => {
+      const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', AccessToken: token }, body: JSON.stringify({ ID: '510', type: ['1', '2', '3'], appType: 'MP', worktype: '1' }) })
+      await new Promise((ok) => setTimeout(ok, 300))
+      const t0 = performance.now()
+      JSON.parse(await r.text())
+      return performance.now() - t0
+    },
+    { url, token },
+  )
+}
+
 const practice: Benchmark = {
   name: 'practice',
   async run(env) {
@@ -71,7 +88,7 @@ const practice: Benchmark = {
     await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const sizes = [50, 2000] as const
-    const figures = { 50: { load: [] as number[], swipe: [] as number[] }, 2000: { load: [] as number[], swipe: [] as number[] } }
+    const figures = { 50: { load: [] as number[], swipe: [] as number[], read: [] as number[] }, 2000: { load: [] as number[], swipe: [] as number[], read: [] as number[] } }
     const bankOf = (n: number) => post(appUrl + '__test__/state', { questionBank: { wrong: {}, papers: [], nextExamId: 7001, bankSizes: { 1: n } } })
     // first openings load the page's code and warm the engine; they are not counted
     for (const n of sizes) {
@@ -84,6 +101,7 @@ const practice: Benchmark = {
         const r = await measureOnce(page)
         figures[n].load.push(r.load)
         figures[n].swipe.push(r.swipe)
+        figures[n].read.push(await readReplyOnce(page, appUrl + 'v1.0/' + 'open/Special/get-exercise', String(login.data.AccessToken)))
       }
     }
     await context.close()
@@ -94,7 +112,14 @@ const practice: Benchmark = {
       const over = ratio > 1.3 || b > limit ? '  ! over the goal' : ''
       return `practice book, ${label} (4x CPU slowdown, median of ${RUNS}): 50 questions ${a.toFixed(0)} ms, 2000 questions ${b.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal: at most 1.3, 2000 at most ${limit} ms)${over}`
     }
-    console.log([row('load', 'bank reply to first question drawn', 300), row('swipe', 'one step to the next question', 50)].join('\n'))
+    const read = (n: 50 | 2000) => median(figures[n].read)
+    console.log(
+      [
+        row('load', 'bank reply to first question drawn', 300),
+        row('swipe', 'one step to the next question', 50),
+        `  reading and parsing the same reply alone, once it is all received (no page can skip it): 50 questions ${read(50).toFixed(0)} ms, 2000 questions ${read(2000).toFixed(0)} ms`,
+      ].join('\n'),
+    )
   },
 }
 

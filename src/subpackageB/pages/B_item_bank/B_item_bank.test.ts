@@ -98,6 +98,17 @@ describe('moving and jumping', () => {
     expect([page.model.data.curpage, page.model.data.swipercurrent]).toEqual([curpage, index])
   })
 
+  it('a long bank works on the page on screen only, and an answer there survives paging away and back', async () => {
+    const page = await open(bank(120))
+    const prepared = () => page.model.data.bank.filter(Boolean).length
+    expect([page.model.pageQuestions.value.length, prepared()]).toEqual([50, 50])
+    page.model.answerChange(1, ['B'])
+    eventBus.emit('jumpPage', { num: 101 })
+    expect([page.model.pageQuestions.value.map((q) => q.ID).slice(0, 2), page.model.pageQuestions.value.length, prepared()]).toEqual([[101, 102], 20, 70])
+    eventBus.emit('jumpPage', { num: 2 })
+    expect(page.model.pageQuestions.value[1]).toMatchObject({ ID: 2, PendingAnswerStr: 'B', PendingAnswer: { A: false, B: true } })
+  })
+
   it('a second visit moves only itself; the first page listens no more', async () => {
     const first = await open(bank(120))
     first.unload()

@@ -1,7 +1,7 @@
 // The practice book and the wrong-answer set of a special module's question bank. The practice
 // book sends each wrong answer to the wrong-answer set as the trainee moves on; the wrong-answer
 // set shows the earlier answers with the right ones. Nothing is scored.
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { decodeQueryValue, envelopeOf } from '@/common/request'
 import { requestUnder } from '@/subpackageB/common/modulePurchase'
@@ -36,7 +36,12 @@ export default definePage((ctx) => {
     specialid: '',
     planid: '',
     worktype: '',
-    bank: [] as PracticeQuestion[],
+    /**
+     * The bank in server order, replaced as a whole by each load. A question is prepared, and
+     * made reactive, only when it is first reached (`questionAt`): a long bank arrives in one
+     * reply, but only the page on screen is ever worked on. Until then its place is empty.
+     */
+    bank: markRaw([]) as PracticeQuestion[],
     questionNum: 0,
     curpage: 0,
     swipercurrent: 0,
@@ -49,8 +54,20 @@ export default definePage((ctx) => {
 
   const toast = (title: string) => void ui.showToast({ title, icon: 'none' }).catch(() => undefined)
   const wrongSet = () => data.type === WRONG_SET
-  const pageQuestions = computed(() => data.bank.slice(data.curpage * PAGE_SIZE, (data.curpage + 1) * PAGE_SIZE))
-  const current = () => data.bank[numberAt(data) - 1] as PracticeQuestion | undefined
+  /** The questions as the server sent them, for the places of `data.bank` not yet prepared. */
+  let served: readonly ExamQuestion[] = []
+  let servedMode = ''
+  function questionAt(i: number): PracticeQuestion | undefined {
+    const bank = data.bank
+    if (i < 0 || i >= bank.length) return undefined
+    return (bank[i] ??= reactive(preparePractice(served[i], servedMode)) as PracticeQuestion)
+  }
+  const pageQuestions = computed(() => {
+    const from = data.curpage * PAGE_SIZE
+    const count = Math.max(0, Math.min(PAGE_SIZE, data.bank.length - from))
+    return Array.from({ length: count }, (_, k) => questionAt(from + k) as PracticeQuestion)
+  })
+  const current = () => questionAt(numberAt(data) - 1)
   const moveTo = (p: Position) => {
     data.curpage = p.curpage
     data.swipercurrent = p.swipercurrent
@@ -68,7 +85,9 @@ export default definePage((ctx) => {
     }
     const payload = (env.data ?? {}) as { Questions?: ExamQuestion[] | null; questionNum?: number | string }
     const list = Array.isArray(payload.Questions) ? payload.Questions : []
-    data.bank = list.map((q) => preparePractice(q, data.type))
+    served = list
+    servedMode = data.type
+    data.bank = markRaw(new Array<PracticeQuestion>(list.length))
     data.questionNum = Number(payload.questionNum) || 0
     data.loaded = true
     // a shorter bank would leave the position past its end

@@ -1,14 +1,16 @@
 // The lesson player: loads a plan, plays its lessons in order from the saved position, keeps the
 // trainee from seeking or skipping while the plan is being learned, and hands reading and
-// protected lessons to the web player page. Saving and the end of lessons live in ending.ts,
-// the face checks in faceCheck.ts; this file owns the state, loading and playback.
+// protected lessons to the web player page. Loading and the start live in loading.ts, saving and
+// the end of lessons in ending.ts, the face checks in faceCheck.ts; this file owns the state and
+// playback.
 import { computed, reactive, watch } from 'vue'
 import { definePage } from '@/host/define'
 import type { Handle, VideoPlayer } from '@/platform/types'
 import { createDoubleTap } from './doubleTap'
 import { createEnding } from './ending'
 import { createFaceChecks } from './faceCheck'
-import { BadTree, encryptType, firstStream, flatten, isProtected, isReading, mediaUrl, pickCurrent, resolutions, type Lesson, type TrainingPlanDetail } from './lessons'
+import { encryptType, isProtected, isReading, mediaUrl, resolutions, type Lesson } from './lessons'
+import { createLoading, LOAD_TEXTS } from './loading'
 import type { RandomSource } from './facePoints'
 import { formatDuration } from './texts'
 import { getHLSurl } from './hlsToken'
@@ -16,9 +18,7 @@ import { createScreenHandlers } from './screen'
 import { initialState, openDialog, PAGES, type Core, type DialogOptions } from './state'
 
 export const TEXTS = {
-  loading: '加载中',
-  loadFailed: '加载失败',
-  desktop: '首次学习暂不支持电脑端哦~',
+  ...LOAD_TEXTS,
   tooLateLearn: '时间已过，无法学习',
   tooLatePlay: '时间已过，无法播放',
 } as const
@@ -27,8 +27,6 @@ export const TEXTS = {
 export const SEEK_SLACK_S = 2
 export const GUARD_TICK_MS = 10000
 export const READ_TICK_MS = 1000
-
-const DESKTOP = new Set(['windows', 'mac'])
 
 export interface VideoPageOptions {
   random?: RandomSource
@@ -67,6 +65,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     }
     const face = createFaceChecks(core, random)
     const ending = createEnding(core, face, now)
+    const loading = createLoading(core, face)
 
     const processDisabled = computed(() => !data.plan || Number(data.plan.FinishedCourses) !== 1)
     const courseMediaUrl = computed(() => mediaUrl(data.curCourse, data.curDefinition))
@@ -153,15 +152,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       }
       if (endPassed()) return toast(TEXTS.tooLatePlay)
       if (isProtected(lesson) || data.population === '4-1') {
-        if (ctx.store.FVEnable === 1 && data.VerifyingPlanNext === 0 && !finished()) {
-          const r = await face.verifyF()
-          if (!ctx.alive()) return
-          if (r === 'OK') {
-            data.VerifyingPlanNext++
-            await doPlay()
-          } else face.notPassed()
-          return
-        }
+        if (ctx.store.FVEnable === 1 && data.VerifyingPlanNext === 0 && !finished()) return face.checkThenPlay()
         if (isProtected(lesson)) return openWebPlayer(false)
       }
       // A reading lesson has nothing to resume here: it opens its page again.
@@ -204,70 +195,6 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       if (position >= (Number(lesson.Duration) || 0)) return void ending.onEnded()
       lesson.Progress = position
       if (face.midPlayDue(position)) void face.midPlayCheck()
-    }
-
-    /** The end of loading: refuse, check the face first, or play at once. */
-    async function start(): Promise<void> {
-      const platform = String(ctx.store.DeviceInfo?.platform ?? '')
-      if (DESKTOP.has(platform) && data.population !== '4-1') {
-        data.desktopRefused = true
-        openDialog(data, { text: TEXTS.desktop, noCancel: true, confirmText: '我知道了', type: 'normal', code: 0 })
-        return
-      }
-      if (ctx.store.FVEnable === 1 && !finished() && (!endPassed() || data.population === '0-3')) {
-        face.countPicTime()
-        data.clStatus = 2
-        const r = await face.verifyF()
-        if (!ctx.alive()) return
-        if (r === 'OK') {
-          data.VerifyingPlanNext++
-          await doPlay()
-        } else face.notPassed()
-        return
-      }
-      await doPlay()
-    }
-
-    async function getDetail(): Promise<void> {
-      const shown = await ui.showLoading({ title: TEXTS.loading }).then((r) => r.shown, () => false)
-      void shown
-      let env: { code?: number; msg?: string; data?: TrainingPlanDetail } | undefined
-      try {
-        env = (await ctx.ajax({ url: 'training/get-training-plan-detail2', data: { trainingPlanID: data.TrainingPlanID } })).data as typeof env
-      } catch {
-        await ui.hideLoading().catch(() => undefined)
-        return toast(TEXTS.loadFailed)
-      }
-      if (!ctx.alive()) return void ui.hideLoading().catch(() => undefined)
-      if (env?.code !== 200 || !env.data || typeof env.data !== 'object') {
-        await ui.hideLoading().catch(() => undefined)
-        return toast(env?.code !== 200 && env?.msg ? env.msg : TEXTS.loadFailed)
-      }
-      const plan = env.data
-      if (data.population === '4-1' && data.endDate) plan.ETime = data.endDate
-      try {
-        const { CourseArr, course } = flatten(plan.Subjects, data.areaType)
-        const fourLevel = data.areaType === 1
-        const pick = pickCurrent(course, CourseArr, Number(plan.FinishedCourses) === 1, fourLevel)
-        const cur = course[pick.curCourseIndex]
-        if (!cur || !Array.isArray(cur.Streams) || (cur.Streams.length === 0 && !isReading(cur))) throw new BadTree('no lesson to play')
-        data.plan = plan
-        data.CourseArr = CourseArr
-        data.course = course
-        data.curCourse = cur
-        data.curCourseIndex = pick.curCourseIndex
-        data.listindex = pick.listindex
-        data.listindexLast = pick.listindexLast
-        data.CompleteDuration = pick.CompleteDuration
-        data.curDefinition = String(firstStream(cur)?.Definition ?? '')
-      } catch {
-        // The plan's texts may show, but nothing plays.
-        data.plan = plan
-        await ui.hideLoading().catch(() => undefined)
-        return toast(TEXTS.loadFailed)
-      }
-      await ui.hideLoading().catch(() => undefined)
-      await start()
     }
 
     const ondoubleclick = createDoubleTap({
@@ -342,7 +269,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
         data.endDate = query.endDate ? query.endDate : false
         const area = Number(query.areaType)
         data.areaType = Number.isFinite(area) ? area : 0
-        void getDetail()
+        void loading.getDetail()
       },
       onShow() {
         data.VideoIsCurrentPage = true

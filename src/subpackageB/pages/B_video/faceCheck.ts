@@ -33,6 +33,16 @@ export function createFaceChecks(core: Core, random: RandomSource) {
     core.toast(vqrText('vd_s2'))
   }
 
+  /** A check before playing: "OK" counts it and plays, anything else keeps the player paused. */
+  async function checkThenPlay(): Promise<void> {
+    const r = await verifyF()
+    if (!ctx.alive()) return
+    if (r === 'OK') {
+      data.VerifyingPlanNext++
+      await core.doPlay()
+    } else notPassed()
+  }
+
   /** The check that a check point behind the new position asks for, while playing. */
   function midPlayDue(progress: number): boolean {
     return (
@@ -69,7 +79,7 @@ export function createFaceChecks(core: Core, random: RandomSource) {
     return needsFinalCheck(data.VerifyingPlans, end, minInterval())
   }
 
-  return { verifyF, countPicTime: countPicTimeNow, notPassed, midPlayDue, midPlayCheck, finalDue }
+  return { verifyF, checkThenPlay, countPicTime: countPicTimeNow, notPassed, midPlayDue, midPlayCheck, finalDue }
 }
 
 export type FaceChecks = ReturnType<typeof createFaceChecks>
