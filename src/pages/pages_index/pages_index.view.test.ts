@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
@@ -35,6 +35,12 @@ beforeEach(() => {
   store = useAppStore()
 })
 
+// The plan lists and the dialogs are fetched when first drawn; with them fetched once here,
+// they are drawn as soon as the page settles, as on a phone once their chunks are in.
+beforeAll(async () => {
+  await Promise.all([import('./loggedInParts'), import('@/components/pagesUpload/pagesUpload.vue'), import('@/components/updataApp/updataApp.vue')])
+})
+
 async function render() {
   const page = createTestPage(def, { platform: fake, route: 'pages/pages_index/pages_index' })
   await page.load()
@@ -48,6 +54,12 @@ function login(fields: Record<string, unknown> = {}) {
 }
 
 const byId = (id: string) => `[data-testid="${id}"]`
+
+/** The tips dialog as the tab hands it over; drawn only once first opened, so not there is closed. */
+function tipsOf(wrapper: VueWrapper) {
+  const tips = wrapper.find(byId('study-upload'))
+  return tips.exists() ? { show: tips.attributes('data-show'), step: tips.attributes('data-step') } : { show: 'false' }
+}
 
 describe('study tab, login phase', () => {
   it.each([
@@ -191,12 +203,15 @@ describe('study tab, lists', () => {
     login({ Status: 0, planCoursewares: [plan(1)] })
     vi.spyOn(store, 'checkRegisterStatus').mockResolvedValue({ Status: 0 })
     const { page, wrapper } = await render()
-    expect(wrapper.get(byId('study-upload')).attributes('data-show')).toBe('false')
+    expect(tipsOf(wrapper).show).toBe('false')
     await wrapper.get(byId('index-list-online')).get(byId('plan-card')).trigger('click')
     await flushPromises()
-    expect(wrapper.get(byId('study-upload')).attributes()).toMatchObject({ 'data-show': 'true', 'data-step': '1' })
+    expect(tipsOf(wrapper)).toEqual({ show: 'true', step: '1' })
     await wrapper.get(byId('study-upload')).trigger('click')
     expect(page.model.data.showTips).toBe(false)
+    await flushPromises()
+    // closed, the dialog stays drawn (it keeps its step and failures) and only hides
+    expect(wrapper.get(byId('study-upload')).attributes('data-show')).toBe('false')
   })
 
   it('the tips show over the login prompt too', async () => {
@@ -307,8 +322,8 @@ describe('study tab, each control once', () => {
     await flushPromises()
     if ('open' in outcome) expect(page.nav.calls).toEqual([{ op: 'openPage', url: outcome.open }])
     else expect(page.nav.calls).toEqual([])
-    if ('tips' in outcome) expect(wrapper.get(byId('study-upload')).attributes()).toMatchObject({ 'data-show': 'true', 'data-step': String(outcome.tips) })
-    else expect(wrapper.get(byId('study-upload')).attributes('data-show')).toBe('false')
+    if ('tips' in outcome) expect(tipsOf(wrapper)).toEqual({ show: 'true', step: String(outcome.tips) })
+    else expect(tipsOf(wrapper).show).toBe('false')
     expect(fake.device.phoneCalls).toEqual('call' in outcome ? [outcome.call] : [])
   })
 
