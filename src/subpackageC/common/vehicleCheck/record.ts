@@ -53,6 +53,11 @@ export interface VehicleTroubleshooting {
   values?: Checklist[] | null
 }
 
+/** A record of a reply as the pages hold it: anything that is not an object becomes an empty one. */
+export function record<T>(value: unknown): T {
+  return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as T
+}
+
 export interface CheckRow {
   ID: number | string
   Status: number | string

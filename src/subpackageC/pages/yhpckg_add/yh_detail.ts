@@ -9,13 +9,9 @@ import { shortMinute } from '@/common/shortTime'
 import { sendWaybill, underLoading } from '@/subpackageC/common/waybill/record'
 import { sameCode } from '@/subpackageC/common/waybill/codes'
 import {
-  CHECK_PAGES, CHECK_PATHS, statusLabel,
+  CHECK_PAGES, CHECK_PATHS, record, statusLabel,
   type CheckDriver, type CheckVehicle, type Checklist, type VehicleTroubleshooting,
 } from '@/subpackageC/common/vehicleCheck/record'
-
-function record<T>(value: unknown): T {
-  return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as T
-}
 
 export default definePage((ctx) => {
   const data = reactive({

@@ -9,17 +9,13 @@ import { decodeQueryValue, formatDateTime } from '@/common/request'
 import { getbase64, go_photo_img } from '@/common/photo_Image'
 import { sendWaybill, underLoading } from '@/subpackageC/common/waybill/record'
 import {
-  CHECK_PAGES, CHECK_PATHS,
+  CHECK_PAGES, CHECK_PATHS, record,
   type CheckDriver, type CheckVehicle, type Checklist, type InvestigationItem, type VehicleTroubleshooting,
 } from '@/subpackageC/common/vehicleCheck/record'
 import {
   abnormalLabels, freshSheet, heldCategories, itemLabel, MAX_PHOTOS, MAX_REMARK, saveRequest, sendProblem,
   sheetBody, SHEET_TEXTS, stepNames, withLabel, withoutLabel, type SaveKind, type SheetMode,
 } from '@/subpackageC/common/vehicleCheck/sheet'
-
-function record<T>(value: unknown): T {
-  return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as T
-}
 
 const C_SIGN = '/subpackageC/pages/C_sign/C_sign'
 
