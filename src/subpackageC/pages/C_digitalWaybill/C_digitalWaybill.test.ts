@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
 import type { NavResult } from '@/host/types'
-import { navTop } from '@/subpackageC/components/navHeader/navHeader'
+import { belowNavHeader, navTop } from '@/subpackageC/components/navHeader/navHeader'
 import def from './C_digitalWaybill'
 
 const ROUTE = 'subpackageC/pages/C_digitalWaybill/C_digitalWaybill'
@@ -114,4 +114,8 @@ describe('the history step', () => {
 
 it.each([[undefined, 20], [0, 20], [44, 44]])('the bar sits below a status bar of %j at %i px', (h, top) => {
   expect(navTop(h)).toBe(top)
+})
+
+it.each([[undefined, 88], [0, 88], [30, 74]])('content under the header starts below a status bar of %j at %i px', (h, top) => {
+  expect(belowNavHeader(h)).toBe(top)
 })
