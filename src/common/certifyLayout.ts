@@ -62,7 +62,7 @@ export function periodText(startTime: string, createTime: string): string {
 }
 
 /** Today as "2026-5-9": month and day without a leading zero. */
-export function unpaddedDate(d: Date = new Date()): string {
+export function unpaddedDate(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 

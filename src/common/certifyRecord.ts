@@ -1,5 +1,6 @@
 // From the server's certificate to what the picture is drawn from. Each road to a certificate
 // fills the record a little differently: a completion reply, the generation page, a list row.
+import { chinaNow } from '@/common/chinaTime'
 import { config } from '@/app/config'
 import { text, unpaddedDate, type CertificateDrawRecord } from './certifyLayout'
 import { DEFAULT_EDUCATION_BACKGROUND, DEFAULT_SEAL } from './certify'
@@ -44,7 +45,7 @@ export function recordFromCompletion(c: Certificate): CertificateDrawRecord {
 }
 
 /** Either layout's record from the certificate of a completion without exam or signature. */
-export function recordFromGenerated(c: Certificate, qrCode: string, today: Date = new Date()): CertificateDrawRecord {
+export function recordFromGenerated(c: Certificate, qrCode: string, today: Date = chinaNow()): CertificateDrawRecord {
   return {
     ...recordFromCompletion(c),
     CreateTime: first(c.CertificateTime) || unpaddedDate(today),
@@ -59,7 +60,7 @@ export function recordFromGenerated(c: Certificate, qrCode: string, today: Date 
 }
 
 /** A list row's record: the defaults of our own seal, background and institution fill gaps. */
-export function recordFromRow(row: Certificate, qrCode: string, today: Date = new Date()): CertificateDrawRecord {
+export function recordFromRow(row: Certificate, qrCode: string, today: Date = chinaNow()): CertificateDrawRecord {
   return {
     StartTime: first(row.STime, row.certStartTime),
     CreateTime: first(row.CertificateTime) || unpaddedDate(today),

@@ -1,5 +1,6 @@
 // A year's list of the user's records, ten at a time, loaded again from the first page at every
 // show. The waybill history and the check history page through their years the same way.
+import { chinaNow } from '@/common/chinaTime'
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/types'
 import { showToast } from '@/common/util'
@@ -19,7 +20,7 @@ export interface YearPagingOptions<Row> {
 }
 
 export function yearPaging<Row>(ctx: PageContext, options: YearPagingOptions<Row>) {
-  const yearList = yearsBack(new Date(), 3)
+  const yearList = yearsBack(chinaNow(), 3)
   const data = reactive({
     yearList,
     curYear: yearList[0],

@@ -1,6 +1,7 @@
 // The certificate of a passed exam: the drawing record built from the hand-in's certificate,
 // its QR code, the drawing on this page's canvases and the stored picture. Each step reports
 // how it ended, so the page always reaches a result dialog.
+import { chinaNow } from '@/common/chinaTime'
 import { createCertify0, createCertify1, make, uploadCrt, type CertificateDrawRecord } from '@/common/certify'
 import { certificateIdOf, recordFromGenerated, type Certificate } from '@/common/certifyRecord'
 import { text } from '@/common/certifyLayout'
@@ -12,7 +13,7 @@ export type { Certificate }
  * The record a passed exam draws from: the generation page's record, except that the hand-in
  * reply names the ID number `IDCard` first.
  */
-export function examDrawRecord(cert: Certificate, qrCode: string, today: Date = new Date()): CertificateDrawRecord {
+export function examDrawRecord(cert: Certificate, qrCode: string, today: Date = chinaNow()): CertificateDrawRecord {
   const record = recordFromGenerated(cert, qrCode, today)
   return { ...record, IdCard: text(cert.IDCard) || text(cert.IdCard) }
 }

@@ -11,7 +11,7 @@ import type { OnsiteDetail, SceneCode } from './sceneRules'
 const ROUTE = 'subpackageB/pages/B_sceneDetail/B_sceneDetail'
 const SCENES_PATH = 'training/list-offline-training-present-month-plan'
 const ONLINE_LIST_PATH = 'training/list-online-training-present-month-plan'
-const NOW = new Date(2025, 6, 15, 10, 30, 0)
+const NOW = new Date('2025-07-15T10:30:00+08:00')
 
 /** Today's plan, signed in at 08:30 for 5400 s: at 10:30 the attendance is complete. */
 const PLAN: OnsiteDetail = {
@@ -111,8 +111,8 @@ describe('scene action', () => {
     { name: 'sign-in on another day', scene: 101, plan: { ...PLAN, offlineTime: '2025-07-16 08:30:00' }, dialog: understood('培训未开始无法签到~'), scanned: false, camera: false },
     { name: 'officer sign-in on another day', scene: 121, plan: { ...PLAN, offlineTime: '2025-07-16 08:30:00' }, dialog: understood('培训未开始无法签到~'), scanned: false, camera: false },
     { name: 'spot check before sign-in', scene: 131, plan: { ...PLAN, SignInTime: '' }, dialog: understood('请先签到'), scanned: false, camera: false },
-    { name: 'early sign-out asked and cancelled', scene: 102, now: new Date(2025, 6, 15, 8, 40), modal: 'cancel', systemModal: '您还没有达到培训要求时间哦，确定签退吗？', dialog: null, scanned: false, camera: false },
-    { name: 'early sign-out asked and confirmed', scene: 102, now: new Date(2025, 6, 15, 8, 40), modal: 'confirm', systemModal: '您还没有达到培训要求时间哦，确定签退吗？', scan: { result: code(102) }, verdict: 'OK', dialog: { title: '签退成功', text: '2025-07-15 08:40:00', type: 'success' }, scanned: true, camera: true },
+    { name: 'early sign-out asked and cancelled', scene: 102, now: new Date('2025-07-15T08:40:00+08:00'), modal: 'cancel', systemModal: '您还没有达到培训要求时间哦，确定签退吗？', dialog: null, scanned: false, camera: false },
+    { name: 'early sign-out asked and confirmed', scene: 102, now: new Date('2025-07-15T08:40:00+08:00'), modal: 'confirm', systemModal: '您还没有达到培训要求时间哦，确定签退吗？', scan: { result: code(102) }, verdict: 'OK', dialog: { title: '签退成功', text: '2025-07-15 08:40:00', type: 'success' }, scanned: true, camera: true },
     { name: 'scanner cancelled', scene: 101, plan: { ...PLAN, SignInTime: '' }, scan: { cancelled: true }, dialog: null, scanned: true, camera: false },
     { name: 'scanner failed', scene: 101, plan: { ...PLAN, SignInTime: '' }, scan: { failed: true, message: 'no camera' }, toast: '扫码失败', dialog: null, scanned: true, camera: false },
     { name: 'not JSON', scene: 101, scan: { result: 'hello' }, toast: '二维码有误', dialog: null, scanned: true, camera: false },

@@ -2,6 +2,7 @@
 // spot check and restart runs one path: the classroom code, the phone's position, then the face
 // check of the camera page, which is the server's record of the event. The page sends no
 // sign-in of its own.
+import { chinaNow } from '@/common/chinaTime'
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { decodeQueryValue, envelopeOf, formatDateTime } from '@/common/request'
@@ -124,7 +125,7 @@ export default definePage((ctx) => {
       model_fn(word + '失败', TEXTS.tryAgain, { type: 'warn' })
       return
     }
-    model_fn(word + '成功', scene === SCENES.restart ? TEXTS.carryOn : formatDateTime(Date.now()), { type: 'success' })
+    model_fn(word + '成功', scene === SCENES.restart ? TEXTS.carryOn : formatDateTime(chinaNow()), { type: 'success' })
     closeTimer = ctx.timers.setTimeout(() => {
       closeTimer = null
       data.showModal = false
@@ -189,7 +190,7 @@ export default definePage((ctx) => {
     if (Number(ctx.store.Status) !== 1) return refuse(vqrText('study_s3'))
     if ((scene === SCENES.signIn || scene === SCENES.officerSignIn) && !plan.IsInOnsiteTime) return refuse(TEXTS.notStarted)
     if (scene === SCENES.spotCheck && !isSet(plan.SignInTime)) return refuse(TEXTS.signInFirst)
-    if (scene === SCENES.signOut && shortOfDuration(plan, Date.now())) {
+    if (scene === SCENES.signOut && shortOfDuration(plan, chinaNow().getTime())) {
       const answer = await ui.showModal({ title: '提示', content: TEXTS.earlySignOut, showCancel: true }).catch(() => ({ confirm: false, cancel: true }))
       if (!answer.confirm || !ctx.alive()) {
         data.canClick = true

@@ -23,7 +23,7 @@ let fake: FakePlatform
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2025, 6, 15, 10, 30))
+  vi.setSystemTime(new Date('2025-07-15T10:30:00+08:00'))
   setActivePinia(createPinia())
   useAppStore().commitSimples({ AccessToken: 'tok', Status: 1 })
   fake = createFakePlatform()

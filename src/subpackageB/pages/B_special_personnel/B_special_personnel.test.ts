@@ -106,7 +106,7 @@ describe('a tap on an item card', () => {
 describe('"立即购买"', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 2, 5, 10, 0, 0))
+    vi.setSystemTime(new Date('2026-03-05T10:00:00+08:00'))
   })
 
   const orders = () => fake.http.requests.filter((r) => !r.path.includes('list-')).map((r) => [r.path, r.body])

@@ -1,6 +1,7 @@
 // The items of one special-training or continuing-education module: their cards, where a card
 // leads, and their purchase (the class-hour choice of one area included). The module family,
 // chosen by `type` and `population`, picks every server path.
+import { chinaNow } from '@/common/chinaTime'
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { decodeQueryValue } from '@/common/request'
@@ -145,7 +146,7 @@ export default definePage((ctx) => {
       data.showHours = true // canClick stays cleared until the class-hour order settles
       return
     }
-    if (Number(item.Price) === 0 && item.LearningDeadline && deadlinePassed(item.LearningDeadline, new Date())) {
+    if (Number(item.Price) === 0 && item.LearningDeadline && deadlinePassed(item.LearningDeadline, chinaNow())) {
       dialog.open(TEXTS.tip, TEXTS.deadlinePassed + escapeHtml(servicePhone(ctx)), 'warn')
       data.canClick = true
       return

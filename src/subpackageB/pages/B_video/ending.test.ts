@@ -107,8 +107,7 @@ describe('the end of the plan', () => {
 
   it('the regional interval rule holds the second-to-last lesson and goes back 3 s later', async () => {
     const ls = [lesson(1), lesson(2), lesson(3)]
-    const today = '2025-07-15 10:00:00'
-    vi.useFakeTimers({ now: new Date(today) })
+    vi.useFakeTimers({ now: new Date('2025-07-15T10:00:00+08:00') })
     const r = await openPlayer(planOf(ls, { SignInTime: '2025-07-14 08:00:00' }), {
       faceChecks: false, query: { population: '4-1', endDate: '2025-07-31 00:00:00' }, store: { ADCD: '370102' },
     })

@@ -1,5 +1,6 @@
 // The player's memory and its ending: position and done saves, the end of a lesson, the next
 // lesson, and after the last one the exam, the signature or the certificate.
+import { chinaNow } from '@/common/chinaTime'
 import type { Handle } from '@/platform/types'
 import { formatDateTime } from '@/common/request'
 import { firstUrl, uploadFile, vqrText } from '@/common/photo_Image'
@@ -98,7 +99,7 @@ export function createEnding(core: Core, face: FaceChecks, now: () => number) {
     data.clStatus = 2
     core.pause()
 
-    const today = formatDateTime(new Date(now()))
+    const today = formatDateTime(chinaNow(now()))
     if (regionalHold({ population: data.population, curCourseIndex: data.curCourseIndex, lessons: data.course.length, ADCD: ctx.store.ADCD, SignInTime: data.plan?.SignInTime, today })) {
       core.model_fn({ text: TEXTS.regional, noCancel: true, noConfirm: true, type: 'warn', code: 0 })
       data.canClick = true

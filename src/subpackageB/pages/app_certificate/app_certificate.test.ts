@@ -9,7 +9,7 @@ import def, { COMPLETE_PATHS } from './app_certificate'
 let fake: FakePlatform
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.useFakeTimers({ now: new Date(2026, 4, 9, 12, 0, 0) })
+  vi.useFakeTimers({ now: new Date('2026-05-09T12:00:00+08:00') })
   setActivePinia(createPinia())
   useAppStore().commitSimples({ AccessToken: 'tok' })
   fake = createFakePlatform()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -14,12 +14,15 @@ let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2027-01-04T10:00:00+08:00'))
   setActivePinia(createPinia())
   useAppStore().commitSimples({ AccessToken: 'tok' })
   fake = createFakePlatform()
   fake.http.on('Ewaybill/list-province', { body: { code: 200, data: [{ ADCD: '340000', Name: '安徽省' }] } })
   fake.http.on('Ewaybill/list-city-area', { body: { code: 200, data: [{ ADCD: '340100', Name: '合肥市', child: [{ ADCD: '340102', Name: '瑶海区' }] }] } })
 })
+afterEach(() => vi.useRealTimers())
 
 async function mountIn(component: unknown, props: Record<string, unknown>) {
   const page = createTestPage(definePage(() => ({ data: {} })), { platform: fake })
@@ -81,14 +84,13 @@ describe('region picker and calendar sheets', () => {
     expect(picker.emitted('confirmCity')?.[0]?.[0]).toMatchObject({ name: '山东省济南市历下区', id: '370102' })
   })
 
-  it('the calendar shows today\'s month, confirms today and hides on 取消', async () => {
+  it('the calendar shows today\'s month (China\'s calendar), confirms today and hides on 取消', async () => {
     const wrapper = await mountIn(Calendar, {})
-    const now = new Date()
-    expect(wrapper.get(id('calendar-title')).text()).toBe(`${now.getFullYear()}年${now.getMonth() + 1}月`)
+    expect(wrapper.get(id('calendar-title')).text()).toBe('2027年1月')
     expect(wrapper.findAll(id('calendar-cell'))).toHaveLength(42)
     await wrapper.get(id('calendar-confirm')).trigger('click')
     const cal = wrapper.findComponent(Calendar)
-    expect(cal.emitted('confirmCalendar')?.[0]?.[0]).toEqual({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), week: now.getDay() })
+    expect(cal.emitted('confirmCalendar')?.[0]?.[0]).toEqual({ year: 2027, month: 1, day: 4, week: 1 })
     await wrapper.get(id('calendar-cancel')).trigger('click')
     expect(cal.emitted('hideCalendar')).toHaveLength(1)
   })

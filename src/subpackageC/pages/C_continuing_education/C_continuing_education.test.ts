@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import def, { makeUpPrice, MAKE_UP_PATHS, type MakeUpItem } from './C_continuing_education'
-import { firstMakeUpDate, latestMakeUp } from './makeUpDate'
+import { firstMakeUpDate } from './makeUpDate'
 
 const ROUTE = 'subpackageC/pages/C_continuing_education/C_continuing_education'
 const PLAN = '/subpackageB/pages/B_special_plan/B_special_plan'
@@ -12,7 +12,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fake = createFakePlatform()
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 2, 5, 9, 30))
+  vi.setSystemTime(new Date('2026-03-05T09:30:00+08:00'))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -40,7 +40,7 @@ describe('make-up date', () => {
     await page.show()
     await page.model.chooseDate('2019-06-30')
     expect(dates()).toEqual(['2025-03-05', '2025-03-05', '2019-06-30'])
-    expect(page.model.data).toMatchObject({ date: '2019-06-30', showPicker: false, latest: latestMakeUp(new Date()), earliest: '2000-01-01' })
+    expect(page.model.data).toMatchObject({ date: '2019-06-30', showPicker: false, latest: '2026-12-31', earliest: '2000-01-01' })
     expect(page.model.data.latest).toBe('2026-12-31')
   })
 

@@ -1,6 +1,7 @@
 // Make-up study of continuing education: the items offered for a chosen make-up date, their
 // purchase, and the plans of a bought item. Reloaded at every show, after a date choice and
 // after every payment outcome.
+import { chinaNow } from '@/common/chinaTime'
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import {
@@ -29,7 +30,7 @@ export function makeUpPrice(item: MakeUpItem): string {
 
 export default definePage((ctx) => {
   const dialog = createDialog()
-  const now = new Date()
+  const now = chinaNow()
   const data = reactive({
     date: firstMakeUpDate(now),
     earliest: EARLIEST_MAKE_UP,

@@ -11,7 +11,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fake = createFakePlatform()
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 2, 5))
+  vi.setSystemTime(new Date('2026-03-05T00:00:00+08:00'))
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,5 +1,6 @@
 // The waybill form: new, loaded for an edit, or a copy; sub-pages write their fields straight
 // into `data` by name before they go back.
+import { chinaNow } from '@/common/chinaTime'
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { showToast } from '@/common/util'
@@ -24,7 +25,7 @@ export default definePage((ctx) => {
     Status: null as unknown,
     sRow: '',
     eRow: '',
-    date: dayOf(new Date()) as DayChoice,
+    date: dayOf(chinaNow()) as DayChoice,
     dateText: computed((): string => dateLine(data.date)),
     showSheet: false,
     tab: 0,

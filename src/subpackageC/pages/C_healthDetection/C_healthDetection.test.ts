@@ -15,7 +15,7 @@ beforeEach(async () => {
   useAppStore().commitSimples({ AccessToken: 'tok', appStatus: 2 })
   await fake.storage.set({ key: SAVED_LOGIN_KEY, value: { AccessToken: 'tok' } })
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 28, 8, 5))
+  vi.setSystemTime(new Date('2026-12-28T08:05:00+08:00'))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -60,6 +60,14 @@ describe('days', () => {
     expect(page.model.data).toMatchObject({ day: '2026-12-28', start: '2026-12-22', isReview: false, condition: '', disinfected: true, time: '08:05', temperature: '36.8' })
     expect(fake.http.requestsTo('open/Health/get-health-monitoring').map((r) => r.body)).toEqual([{ MonitorTime: '2026-12-28' }])
     expect(toasts()).toEqual([['无记录', 2000]])
+  })
+
+  it("the days are China's: at 01:30 on 1 March in China (still February west of it) today is 1 March", async () => {
+    vi.setSystemTime(new Date('2028-02-29T17:30:00Z'))
+    serveDays({})
+    const page = await openPage()
+    expect(page.model.data).toMatchObject({ day: '2028-03-01', start: '2028-02-24', time: '01:30' })
+    expect(fake.http.requestsTo('open/Health/get-health-monitoring').map((r) => r.body)).toEqual([{ MonitorTime: '2028-03-01' }])
   })
 })
 

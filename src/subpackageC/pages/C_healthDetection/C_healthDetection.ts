@@ -1,5 +1,6 @@
 // The daily health check-in: any of the last seven days, read-only where the day has a record,
 // otherwise a form of three pictures, the condition, the vehicle disinfection and the temperature.
+import { chinaNow } from '@/common/chinaTime'
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { envelopeOf, type AjaxReply } from '@/common/request'
@@ -12,7 +13,7 @@ import {
 
 export default definePage((ctx) => {
   const { platform } = ctx
-  const opened = new Date()
+  const opened = chinaNow()
   const defaultTime = timeText(opened)
   const range = dayRange(opened)
   const data = reactive({

@@ -18,7 +18,7 @@ beforeEach(async () => {
   useAppStore().commitSimples({ AccessToken: 'tok', appStatus: 2 })
   await fake.storage.set({ key: SAVED_LOGIN_KEY, value: { AccessToken: 'tok' } })
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 28, 8, 5))
+  vi.setSystemTime(new Date('2026-12-28T08:05:00+08:00'))
   fake.http.on('open/Health/get-health-monitoring', (req: FakeRequest) =>
     (req.body as { MonitorTime: string }).MonitorTime === '2026-12-27' ? { body: { code: 200, data: RECORD } } : { body: { code: 404, msg: '无记录' } })
   fake.http.onUpload(() => true, { body: { code: 200, data: [{ Url: 'https://s.test/up.png', Name: 'p' }] } })

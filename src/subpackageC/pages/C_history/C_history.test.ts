@@ -12,7 +12,7 @@ const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(fr
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 28))
+  vi.setSystemTime(new Date('2026-12-28T00:00:00+08:00'))
   setActivePinia(createPinia())
   useAppStore().commitSimples({ AccessToken: 'tok' })
   fake = createFakePlatform()

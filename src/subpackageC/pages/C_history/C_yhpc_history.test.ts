@@ -14,7 +14,7 @@ const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row(fr
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 28))
+  vi.setSystemTime(new Date('2026-12-28T00:00:00+08:00'))
   setActivePinia(createPinia())
   useAppStore().commitSimples({ AccessToken: 'tok' })
   fake = createFakePlatform()
@@ -40,6 +40,14 @@ async function open() {
 const bodies = () => fake.http.requestsTo(PATH).map((r) => r.body)
 
 describe('check history', () => {
+  it("the years are China's: a minute into New Year's Day in China (still 31 December west of it) the list opens on the new year", async () => {
+    vi.setSystemTime(new Date('2027-12-31T16:01:00Z'))
+    serve({ 2028: rows(1) })
+    const page = await open()
+    expect(page.model.data).toMatchObject({ yearList: [2028, 2027, 2026], curYear: 2028, Total: 1 })
+    expect(bodies()).toEqual([{ page: 1, rows: 10, time: 2028 }])
+  })
+
   it('a year of exactly ten: page 2 is empty, then 没有更多了; a return shows page 1 again', async () => {
     serve({ 2026: rows(10) })
     const page = await open()

@@ -1,4 +1,5 @@
 // The certificate list's month groups and the list of rows still without a picture.
+import { chinaNow } from '@/common/chinaTime'
 import { text } from '@/common/certifyLayout'
 
 export type CertificateRow = Record<string, unknown> & { Id?: unknown; Url?: unknown }
@@ -7,7 +8,7 @@ export type MonthGroups = Record<string, CertificateRow[]>
 export type FillEntry = CertificateRow & { _key: string; _index: number }
 
 /** "2025-07" from the first date the row has; the current month for a row with none. */
-export function monthKey(row: CertificateRow, today: Date = new Date()): string {
+export function monthKey(row: CertificateRow, today: Date = chinaNow()): string {
   for (const f of ['CertificateTime', 'ETime', 'STime']) {
     const v = text(row[f])
     if (v) return [...v].slice(0, 7).join('')
@@ -19,7 +20,7 @@ export function monthKey(row: CertificateRow, today: Date = new Date()): string 
  * Appends the rows to their month groups (groups keep the order of their first row) and gives
  * the back-fill entries of those without `Url`.
  */
-export function addRows(groups: MonthGroups, rows: CertificateRow[], today: Date = new Date()): FillEntry[] {
+export function addRows(groups: MonthGroups, rows: CertificateRow[], today: Date = chinaNow()): FillEntry[] {
   const missing: FillEntry[] = []
   for (const row of rows) {
     const key = monthKey(row, today)

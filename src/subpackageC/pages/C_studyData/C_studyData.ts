@@ -1,4 +1,5 @@
 // The study data: the year's study time in hours, its twelve-month curve and the days of one month.
+import { chinaNow } from '@/common/chinaTime'
 import { computed, markRaw, reactive, ref, shallowRef } from 'vue'
 import { definePage } from '@/host/define'
 import { envelopeOf, type AjaxReply } from '@/common/request'
@@ -40,9 +41,10 @@ export function chartOptions(width: number, height: number, pixelRatio: number, 
 
 export default definePage((ctx) => {
   const { platform } = ctx
-  const years = yearsBack(new Date(), YEARS_OFFERED)
+  const today = chinaNow()
+  const years = yearsBack(today, YEARS_OFFERED)
   const curYear = ref(years[0])
-  const limonth = ref(new Date().getMonth() + 1)
+  const limonth = ref(today.getMonth() + 1)
   const sdata = shallowRef<StudyStatisticsInHours | null>(null)
   const data = reactive({
     curYear,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
@@ -9,11 +9,13 @@ import View from './C_studyData.vue'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`
-const year = new Date().getFullYear()
-const month = new Date().getMonth() + 1
+const year = 2026
+const month = 6
 const mm = (m: number) => String(m).padStart(2, '0')
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-06-15T12:00:00+08:00'))
   setActivePinia(createPinia())
   fake = createFakePlatform()
   useAppStore().commitSimples({ AccessToken: 'tok' })
@@ -23,6 +25,7 @@ beforeEach(() => {
     return { body: { code: 200, data: { TotalHour: y === year ? 5400 : 0, Months } } }
   })
 })
+afterEach(() => vi.useRealTimers())
 
 async function render() {
   const page = createTestPage(def, { platform: fake, route: 'subpackageC/pages/C_studyData/C_studyData' })

@@ -1,4 +1,5 @@
 // The study record: the plans of a chosen year, grouped by the month they started in.
+import { chinaNow } from '@/common/chinaTime'
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { envelopeOf, type AjaxReply } from '@/common/request'
@@ -12,7 +13,7 @@ export const YEARS_OFFERED = 5
 
 export default definePage((ctx) => {
   const { platform } = ctx
-  const years = yearsBack(new Date(), YEARS_OFFERED)
+  const years = yearsBack(chinaNow(), YEARS_OFFERED)
   const data = reactive({
     curYear: years[0],
     years,

@@ -1,5 +1,6 @@
 // The vehicle of a check sheet: read from the record of the page below (the sheet, or the detail
 // that opens it view-only), checked on "确认" and written back into that very record.
+import { chinaNow } from '@/common/chinaTime'
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { showToast } from '@/common/util'
@@ -34,7 +35,7 @@ export default definePage((ctx) => {
     pickertitle: '车牌颜色',
     pickerdata: PLATE_COLOR_ROWS,
     dateKey: '' as VehicleDate | '',
-    ...validityRange(new Date()),
+    ...validityRange(chinaNow()),
     canClick: true,
   })
 

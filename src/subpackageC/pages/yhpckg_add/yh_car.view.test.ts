@@ -17,7 +17,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fake = createFakePlatform()
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 28, 8, 5))
+  vi.setSystemTime(new Date('2026-12-28T08:05:00+08:00'))
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,5 +1,6 @@
 // The driver of a check sheet: read from the record of the page below (the sheet, or the detail
 // that opens it view-only), checked on "确认" and written back into that very record.
+import { chinaNow } from '@/common/chinaTime'
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { showToast } from '@/common/util'
@@ -29,7 +30,7 @@ export default definePage((ctx) => {
     pickertitle: '驾驶证类型',
     pickerdata: LICENSE_CLASS_ROWS,
     dateKey: '' as DriverDate | '',
-    ...validityRange(new Date()),
+    ...validityRange(chinaNow()),
     canClick: true,
   })
 

@@ -174,7 +174,7 @@ describe('validity dates', () => {
   })
 
   it('the forms take their range from the day they open', async () => {
-    vi.useFakeTimers({ now: new Date(2027, 4, 6, 10) })
+    vi.useFakeTimers({ now: new Date('2027-05-06T10:00:00+08:00') })
     const { form } = await openCar({ ...VEHICLE })
     expect([form.model.data.startDate, form.model.data.endDate]).toEqual(['2027-05-06', '2087-05-06'])
   })

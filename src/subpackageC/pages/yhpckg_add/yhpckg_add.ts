@@ -1,6 +1,7 @@
 // The check sheet: a new sheet from the template, a resting sheet continued or a sent-back sheet
 // corrected, one step per category, saved unfinished with "休息" or signed and sent with "确认".
 // The driver and vehicle forms and the signature pad write into `data` by name before they go back.
+import { chinaNow } from '@/common/chinaTime'
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { showToast } from '@/common/util'
@@ -31,7 +32,7 @@ export default definePage((ctx) => {
     vehicle: {} as CheckVehicle,
     checkList: [] as Checklist[],
     SignUrl: '',
-    gzdate: formatDateTime(new Date()),
+    gzdate: formatDateTime(chinaNow()),
     unusualArr: [] as string[],
     step: 0,
     stepArr: [] as string[],

@@ -18,7 +18,8 @@ let fake: FakePlatform
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
+  // The page reads China's calendar; at this instant it is the same day as NOW's own fields.
+  vi.setSystemTime(new Date('2026-12-28T00:00:00+08:00'))
   setActivePinia(createPinia())
   fake = createFakePlatform()
   useAppStore().commitSimples({ AccessToken: 'tok' })

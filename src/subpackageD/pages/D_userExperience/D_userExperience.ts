@@ -1,4 +1,5 @@
 // The personal-experience record: loaded once, edited on two form pages and sent back whole.
+import { chinaNow } from '@/common/chinaTime'
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { envelopeOf, type AjaxReply } from '@/common/request'
@@ -73,7 +74,7 @@ export default definePage((ctx) => {
 
     handelList(r: FormRow): void {
       if (r.kind === 'input' || r.kind === 'avatar') return
-      data.selectList = selectListFor(r, new Date())
+      data.selectList = selectListFor(r, chinaNow())
       data.showPicker = true
     },
     confirmCity(result: SheetResult): void {
