@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { useBrowser, newPhone, reseed } from './browser'
 import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { chinaDay } from './chinaDate'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -50,8 +51,10 @@ describe('module purchases', () => {
     const makeUp = page.getByTestId('page-subpackageC_pages_C_continuing_education_C_continuing_education')
     const dateText = makeUp.getByTestId('make-up-date-text')
     await dateText.waitFor()
-    const now = new Date()
-    expect(await dateText.innerText()).toMatch(new RegExp(`^${now.getFullYear() - 1}-\\d{2}-\\d{2}$`))
+    // opened on today's month and day of the year before (China's calendar; 29 February → the 28th)
+    const [y, m, d] = chinaDay().split('-')
+    const firstDay = `${Number(y) - 1}-${m}-${m === '02' && d === '29' ? '28' : d}`
+    expect(await dateText.innerText()).toBe(firstDay)
     expect(await makeUp.getByTestId('item-price').first().innerText()).toBe('现金：9.9元')
 
     const requests: string[] = []
@@ -70,7 +73,7 @@ describe('module purchases', () => {
     await picker.getByTestId('date-picker-confirm').click()
     await expect.poll(() => requests.length).toBe(1)
     expect(requests[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    expect(requests[0]).not.toBe(`${now.getFullYear() - 1}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`)
+    expect(requests[0]).not.toBe(firstDay)
     expect(await dateText.innerText()).toBe(requests[0])
 
     await makeUp.getByTestId('item-buy').first().click()

@@ -2,11 +2,12 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed } from './browser'
 import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { chinaYear } from './chinaDate'
 
 useBrowser()
 beforeEach(() => reseed())
 
-const year = new Date().getFullYear()
+const year = chinaYear()
 
 async function mineEntry(name: string, entry: string) {
   const phone = await newPhone(name)

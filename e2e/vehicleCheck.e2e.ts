@@ -3,11 +3,12 @@ import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
 import { startApp, loginFromStudyTab, shot, top, signOnPad } from './flows'
+import { chinaYear } from './chinaDate'
 
 useBrowser()
 beforeEach(() => reseed())
 
-const year = new Date().getFullYear()
+const year = chinaYear()
 const testId = (route: string) => 'page-' + route.replace(/\//g, '_')
 const ENTRY = testId('subpackageC/pages/C_yhpckg/index')
 const HISTORY = testId('subpackageC/pages/C_history/C_yhpc_history')

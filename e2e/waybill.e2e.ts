@@ -2,11 +2,12 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
 import { startApp, loginFromStudyTab, shot, top, signOnPad } from './flows'
+import { chinaYear } from './chinaDate'
 
 useBrowser()
 beforeEach(() => reseed())
 
-const year = new Date().getFullYear()
+const year = chinaYear()
 const testId = (route: string) => 'page-' + route.replace(/\//g, '_')
 const RUNNING = testId('subpackageC/pages/C_historyIndexfFn/C_running')
 const DETAIL = testId('subpackageC/pages/C_historyIndexfFn/C_detail')

@@ -3,6 +3,7 @@
 // app's to draw and store (`training/upload-certificate`); until then `Url` is empty.
 
 import type { Db } from './db'
+import { chinaNow } from './clock'
 import type { CertificateRow, Trainee, TrainingPlan } from './types'
 
 export interface IssueInput {
@@ -20,8 +21,8 @@ export interface IssueInput {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** A server time text, "YYYY-MM-DD HH:MM:SS", in local time. */
-export function serverTime(d: Date = new Date()): string {
+/** A server time text, "YYYY-MM-DD HH:MM:SS", of the date's fields (by default China's clock now). */
+export function serverTime(d: Date = chinaNow()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
@@ -41,7 +42,7 @@ export function periodOf(plan: TrainingPlan | undefined): { start?: string; end?
   return { start: start || undefined, end: end || undefined }
 }
 
-export function issueCertificate(db: Db, trainee: Trainee, input: IssueInput, now: Date = new Date()): CertificateRow {
+export function issueCertificate(db: Db, trainee: Trainee, input: IssueInput, now: Date = chinaNow()): CertificateRow {
   const Id = `${input.TrainingPlanID}-${trainee.TraineeID}`
   const known = db.data.certificates.find((c) => c.Id === Id && c.Family === input.family)
   if (known) return known

@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
-import { BODY_KEYS, dated } from './routes/ewaybill'
+import { BODY_KEYS } from './routes/ewaybill'
 
 let s: TestServer
 let token: string
-const year = new Date().getFullYear()
+// The stand-in dates its samples from China's clock; the tests pin it.
+const year = 2027
+const NOW = new Date('2027-06-15T12:00:00+08:00')
 const call = (path: string, body: Record<string, unknown> = {}) => api(s.app, `Ewaybill/${path}`, body, token).then((r) => r.body)
 const SIGN = 'data:image/png;base64,iVBORw0KGgo='
 
@@ -18,19 +20,17 @@ function body(over: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
   s = makeServer()
   token = await loginAs(s.app, SAMPLE.verified)
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await s.close()
 })
 
 describe('sample waybills', () => {
-  it('dates the samples by distance from this year', () => {
-    expect(dated('Y-1-07-05 00:00:00', 2026)).toBe('2025-07-05 00:00:00')
-    expect(dated('2020-01-02 03:04:05', 2026)).toBe('2020-01-02 03:04:05')
-  })
-
   it('pages a year of exactly ten, then an empty page; the other years hold four and one', async () => {
     const first = await call('list-ewaybill', { page: 1, rows: 10, time: year })
     expect(first.data.Total).toBe(10)

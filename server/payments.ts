@@ -4,6 +4,7 @@
 // differs.
 
 import { randomBytes } from 'node:crypto'
+import { chinaNow } from './clock'
 import type { Db } from './db'
 import type { ModuleItem, Order, OrderGoods, Trainee } from './types'
 
@@ -11,7 +12,7 @@ function two(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
 
-export function nowText(d = new Date()): string {
+export function nowText(d = chinaNow()): string {
   return (
     `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
     `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
 
 let s: TestServer
@@ -63,11 +63,14 @@ describe.each([
 })
 
 describe('health check-in', () => {
-  const day = (n: number) => {
-    const d = new Date()
-    d.setDate(d.getDate() - n)
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  }
+  // China's 1 March: the days before it cross into February.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-03-01T09:00:00+08:00'))
+  })
+  afterEach(() => vi.useRealTimers())
+  const DAYS: Record<number, string> = { 0: '2027-03-01', 1: '2027-02-28', 2: '2027-02-27', 3: '2027-02-26', 7: '2027-02-22' }
+  const day = (n: number) => DAYS[n]
   const entry = (MonitorTime: string) => ({
     HealthCode: 'http://h/1.png', TripCode: 'http://h/2.png', NucleicAcidReport: 'http://h/3.png',
     PhysicalCondition: '0', VehicleDisinfectionTime: '', Temperature: '36.8', MonitorTime,

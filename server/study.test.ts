@@ -1,16 +1,21 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
 import { ALREADY_UNLOCKED, NOT_EARNED } from './routes/study'
 
 let s: TestServer
 let token: string
-const year = new Date().getFullYear()
+// The stand-in dates its samples from China's clock; the tests pin it.
+const year = 2027
+const NOW = new Date('2027-06-15T12:00:00+08:00')
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
   s = makeServer()
   token = await loginAs(s.app, SAMPLE.verified)
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await s.close()
 })
 

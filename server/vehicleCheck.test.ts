@@ -1,19 +1,24 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SAVE_BODY_LIMIT } from './routes/vehicleCheck'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
 
 let s: TestServer
 let token: string
-const year = new Date().getFullYear()
+// The stand-in dates its samples from China's clock; the tests pin it.
+const year = 2027
+const NOW = new Date('2027-06-15T12:00:00+08:00')
 const call = (path: string, body: Record<string, unknown> = {}) => api(s.app, `open/vehicle/${path}`, body, token).then((r) => r.body)
 const setState = (vehicleChecks: object) => s.app.inject({ method: 'POST', url: '/__test__/state', payload: { vehicleChecks } })
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
   s = makeServer()
   token = await loginAs(s.app, SAMPLE.verified)
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await s.close()
 })
 

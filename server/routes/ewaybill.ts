@@ -15,11 +15,12 @@
 //   Ewaybill/list-province               {}                  -> [{ADCD, Name}]
 //   Ewaybill/list-city-area              {id}                -> the province's cities with `child`
 //
-// Sample dates start with "Y0", "Y-1", "Y-2" (this year, the last, the one before) so that they
-// always fall in the years the app offers; they are dated when sent. Every action on a waybill
+// Sample dates start with "Y0", "Y-1", "Y-2" (this year, the last, the one before; see `dated`
+// in ../clock.ts); they are dated when sent. Every action on a waybill
 // needs `isAccept` 1. The situation's fields set by a test win over the ones worked out here.
 
 import { fail, ok } from '../envelope'
+import { dated, nowWall as now } from '../clock'
 import type { RouteFamily } from '../router'
 
 export type Waybill = Record<string, unknown> & { EWaybillID: number; Status: number; isAccept: number; CreateTime: string }
@@ -42,18 +43,6 @@ export const BODY_KEYS = [
   'NumberOfCargos', 'Unit', 'Remark', 'Carrier', 'CarrierPhone', 'CarrierLicense', 'driverArr',
   'escortArr', 'SignUrl', 'Dispatcher', 'DispatchTime', 'sAreaName', 'eAreaName',
 ] as const
-
-const two = (n: number) => String(n).padStart(2, '0')
-export function now(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-/** "Y-1-07-05 …" → last year's "YYYY-07-05 …"; real dates pass unchanged. */
-export function dated(text: unknown, year = new Date().getFullYear()): string {
-  if (typeof text !== 'string') return ''
-  return text.replace(/^Y(-?\d+)(?=-)/, (_m, off: string) => String(year + Number(off)))
-}
 
 function out(w: Waybill): Record<string, unknown> {
   return { ...w, STime: dated(w.STime), ETime: dated(w.ETime), CreateTime: dated(w.CreateTime) }

@@ -5,6 +5,7 @@
 //                                        VehicleDisinfectionTime, Temperature, MonitorTime}
 
 import { fail, ok } from '../envelope'
+import { chinaNow } from '../clock'
 import type { RouteFamily } from '../router'
 import type { Db } from '../db'
 import type { HealthRecord } from '../safetyTypes'
@@ -15,7 +16,7 @@ const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(
 
 /** The day `n` days before today, as "YYYY-MM-DD". */
 function daysAgo(n: number): string {
-  const d = new Date()
+  const d = chinaNow()
   d.setDate(d.getDate() - n)
   return dayText(d)
 }

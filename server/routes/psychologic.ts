@@ -10,6 +10,7 @@
 // done for every trainee, so the list always shows a done test.
 
 import { fail, ok } from '../envelope'
+import { nowWall } from '../clock'
 import { absoluteUrl, pageOf } from '../helpers'
 import { numberOf } from '../payments'
 import type { LoggedInContext, RouteFamily } from '../router'
@@ -82,7 +83,7 @@ export const psychologicRoutes: RouteFamily = (r) => {
     if (!answers || answers.length !== expected.length || answers.some((a) => a.Answer === '')) return fail(400, '请完成全部题目')
     const paper: PsychPaper = {
       PaperID: psy.nextPaperId++, psychicTypeID: id, TraineeID: ctx.trainee.TraineeID, Sign: ctx.body.signUrl,
-      CreateTime: new Date().toISOString().slice(0, 19).replace('T', ' '), answers,
+      CreateTime: nowWall(), answers,
     }
     psy.papers.push(paper)
     return ok(paper.PaperID)

@@ -10,6 +10,7 @@
 // leaves the year out of its dates, so the samples always fall in the years the app offers.
 
 import { fail, ok } from '../envelope'
+import { chinaNow } from '../clock'
 import type { RouteFamily } from '../router'
 
 export interface StudyRecordSample {
@@ -46,7 +47,7 @@ export const ALREADY_UNLOCKED = '该勋章已解锁'
 const GROUPS = ['StudyMedals', 'CertificateMedals', 'ConsumptionMedals'] as const
 
 /** The distance key of a year, or null when the body's year is no year. */
-function yearKey(year: unknown, now = new Date()): { key: string; year: number } | null {
+function yearKey(year: unknown, now = chinaNow()): { key: string; year: number } | null {
   const y = Number(year)
   if (!Number.isInteger(y) || y < 1900 || y > 9999) return null
   return { key: String(y - now.getFullYear()), year: y }

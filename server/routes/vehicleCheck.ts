@@ -21,7 +21,7 @@
 import { isRecord } from '../body'
 import { fail, ok, type Envelope } from '../envelope'
 import type { RouteFamily } from '../router'
-import { dated, now } from './ewaybill'
+import { dated, nowWall as now } from '../clock'
 
 /** `saved`: the order in which the app saved the sheet (absent on the samples); never sent. */
 export type CheckSheet = Record<string, unknown> & { ID: number; Status: number; CreateTime: string; saved?: number }
