@@ -126,6 +126,15 @@ describe('check saves and the reviewer', () => {
     expect((await call('get-vehicle-troubleshooting-detail', { ID: id })).data.Status).toBe(2)
   })
 
+  it("on 4 January a sheet sent today heads this year's first page, above every sample of the year", async () => {
+    vi.setSystemTime(new Date('2027-01-04T10:00:00+08:00'))
+    const sent = await call('add-vehicle-troubleshooting', await sheetBody())
+    const page1 = (await call('list-vehicle-troubleshooting', { page: 1, rows: 10, time: 2027 })).data
+    expect(page1.Total).toBe(11)
+    expect(page1.Rows[0]).toMatchObject({ ID: sent.data, CreateTime: '2027-01-04 10:00:00' })
+    expect(page1.Rows.every((r: { CreateTime: string }) => r.CreateTime >= '2027-01-01 00:00:00' && r.CreateTime <= '2027-01-04 10:00:00')).toBe(true)
+  })
+
   it('sends a new sheet at once and refuses what a real server would', async () => {
     const sent = await call('add-vehicle-troubleshooting', await sheetBody())
     expect(sent.code).toBe(200)
