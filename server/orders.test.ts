@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Orders are priced by the server; paying one (the test endpoint stands for the WeChat Pay
 // sheet) gives what it bought.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
 
 let s: TestServer
@@ -105,6 +105,68 @@ describe('module items', () => {
     await pay({ OrderID: r.body.data.OrderID })
     const list = (await api(s.app, 'Continuingeducation/list-education-by-module-new-id', { date: '2020-01-01' }, token)).body.data
     expect(list.find((i: { ChildModuleId: number }) => i.ChildModuleId === 51).Status).toBe(1)
+  })
+})
+
+describe('what a sound server refuses', () => {
+  afterEach(() => vi.useRealTimers())
+  const orderOf = async (path: string, body: object, t = token) => (await api(s.app, path, body, t)).body
+  const listed = async (path: string, body: object, id: number, t = token) =>
+    ((await api(s.app, path, body, t)).body.data as Array<{ ChildModuleId: number; Status: number }>).find((i) => i.ChildModuleId === id)?.Status
+
+  it.each([
+    ['a plan', 'training/pay', { trainingPlanID: 102, payType: 4, MerchandiseType: 1, ...WX }, '该计划已购买'],
+    ['a module item', 'training/special_pay', { SpecialID: 501, Price: 990, Type: 12, payType: '4' }, '您已购买该专项'],
+    ['a make-up item', 'Continuingeducation/education-payinfo-pay', { ID: 51, Type: 1, MakeUpDate: '2019-06-30', appType: 'App' }, '您已购买该专项'],
+    ['class hours', 'Continuingeducation/education-payinfo-pay', { ID: 35, AreaLearningType: 1, openid: 'o1' }, '您已购买该专项'],
+  ])('two waiting orders of %s: the second cannot be marked paid', async (_, path, body, msg) => {
+    const first = await orderOf(path, body)
+    const second = await orderOf(path, body)
+    expect([first.code, second.code]).toEqual([200, 200])
+    expect(await pay({ OrderID: first.data.OrderID })).toMatchObject({ code: 200 })
+    expect(await pay({ OrderID: second.data.OrderID })).toEqual({ code: 409, msg, data: null })
+    const rows = (await api(s.app, 'training/list-order', { rows: 20, page: 1, type: 0 }, token)).body.data as Array<{ OrderID: number; Status: number }>
+    expect(rows.filter((o) => [first.data.OrderID, second.data.OrderID].includes(o.OrderID)).map((o) => o.Status)).toEqual([0, 1])
+  })
+
+  it('a purchase is the buyer\'s own: another trainee sees the item and the make-up item unbought and may buy them', async () => {
+    const other = await loginAs(s.app, SAMPLE.business)
+    await pay({ OrderID: (await orderOf('training/special_pay', { SpecialID: 501, Price: 990, Type: 12, payType: '4' })).data.OrderID })
+    await pay({ OrderID: (await orderOf('Continuingeducation/education-payinfo-pay', { ID: 51, Type: 1, MakeUpDate: '2019-06-30', appType: 'App' })).data.OrderID })
+    const ITEMS = ['open/Special/list-special-training-by-module-id', { ID: 501 }, 12] as const
+    const MAKEUP = ['Continuingeducation/list-education-by-module-new-id', { date: '2019-06-30' }, 51] as const
+    const PLANS = ['open/Special/list-special-training-present-month-plan', { ID: 501, ChildModuleId: 12 }] as const
+    expect([await listed(...ITEMS), await listed(...MAKEUP), (await orderOf(...PLANS)).data.Status]).toEqual([1, 1, 1])
+    expect([await listed(...ITEMS, other), await listed(...MAKEUP, other), (await orderOf(...PLANS, other)).data.Status]).toEqual([0, 0, 0])
+    expect((await orderOf('training/special_pay', { SpecialID: 501, Price: 990, Type: 12, payType: '4' }, other)).code).toBe(200)
+    // a sample item held from the start is held by everyone
+    expect(await listed('open/Special/list-special-training-by-module-id', { ID: 510 }, 3, other)).toBe(1)
+  })
+
+  it.each([
+    ['on the last day', new Date(2024, 0, 31, 23, 59), { code: 200 }],
+    ['the day after', new Date(2024, 1, 1, 0, 1), { code: 400, msg: '学习时间已过' }],
+  ])('a free item with the deadline "2024.01.31", ordered %s', async (_, now, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    expect(await orderOf('training/special_pay', { SpecialID: 501, Price: 0, Type: 16, payType: '4' })).toMatchObject(expected)
+  })
+
+  it.each([
+    ['2024-02-29', 200],
+    ['2023-02-29', 400],
+    ['2099-02-30', 400],
+    ['2019-13-01', 400],
+    ['2019-06-00', 400],
+    ['2019-6-30', 400],
+  ])('a make-up date of %s: %i', async (MakeUpDate, code) => {
+    expect((await orderOf('Continuingeducation/education-payinfo-pay', { ID: 51, Type: 1, MakeUpDate, appType: 'App' })).code).toBe(code)
+  })
+
+  it('a coin payment keeps the coins it took, and no cash', async () => {
+    expect((await orderOf('training/pay', { trainingPlanID: 102, payType: 2 })).code).toBe(200)
+    const [latest] = (await api(s.app, 'training/list-order', { rows: 20, page: 1, type: 0 }, token)).body.data
+    expect(latest).toMatchObject({ Title: '学币支付', Status: 1, Price: 0, Amount: 0, Coins: 10 })
   })
 })
 

@@ -1,7 +1,7 @@
 // The order book of the stand-in: orders priced from the server's own records, their fake
 // WeChat Pay parameters, and what a paid order gives (a plan, coins, a module item). Nothing
 // the app sends about a price is trusted: it is compared with the record and refused when it
-// differs.
+// differs. The items a trainee holds are read from the trainee's paid orders.
 
 import { randomBytes } from 'node:crypto'
 import { chinaNow } from './clock'
@@ -43,6 +43,8 @@ export interface NewOrder {
   Title: string
   /** Price of one unit in fen. */
   UnitPrice: number
+  /** Study coins a coin payment takes. */
+  Coins?: number
   Number?: number
   payType: number
   TrainingPlanID?: number
@@ -77,6 +79,7 @@ export function bookOrder(db: Db, trainee: Trainee, o: NewOrder, paidNow = false
     payType: o.payType,
     goods: o.goods,
   }
+  if (o.Coins !== undefined) order.Coins = o.Coins
   book.orders.push(order)
   if (paidNow || order.Price === 0) {
     markPaid(db, order)
@@ -103,9 +106,48 @@ export function itemIdOf(i: ModuleItem): number {
   return i.ChildModuleId === '' || i.ChildModuleId === undefined ? (i.specialId ?? 0) : i.ChildModuleId
 }
 
-/** Marks an order paid and hands out what it bought. A paid order stays as it is. */
-export function markPaid(db: Db, order: Order): void {
-  if (order.Status === 1) return
+type ItemGoods = Extract<OrderGoods, { kind: 'item' | 'makeup' }>
+
+function sameItem(a: ItemGoods, b: ItemGoods): boolean {
+  if (a.kind === 'makeup' || b.kind === 'makeup') return a.kind === b.kind && a.itemId === b.itemId
+  return a.family === b.family && a.moduleId === b.moduleId && a.itemId === b.itemId
+}
+
+/**
+ * Whether a trainee holds an item: the sample's own `Status` 1 (held by every trainee from the
+ * start), or a paid order of this trainee for it. Purchases live in the order book only, so one
+ * trainee's purchase is never another's.
+ */
+export function itemBought(db: Db, traineeId: number, goods: ItemGoods): boolean {
+  if (findItem(db, goods)?.Status === 1) return true
+  return db.data.payments.orders.some((o) =>
+    o.TraineeID === traineeId && o.Status === 1 && o.OrderStatus !== 4 &&
+    (o.goods.kind === 'item' || o.goods.kind === 'makeup') && sameItem(o.goods, goods))
+}
+
+/** Whether every card of a plan is bought (no card still waiting at `Status` 2). */
+export function planBought(db: Db, id: number): boolean {
+  const cards = planCards(db, id)
+  return cards.length > 0 && cards.every((c) => c.Status !== 2)
+}
+
+/** Why an order cannot be marked paid: what it buys is already held. Null when it can. */
+export function payRefusal(db: Db, order: Order): string | null {
+  const g = order.goods
+  if (g.kind === 'plan') return planBought(db, g.TrainingPlanID) ? '该计划已购买' : null
+  if (g.kind === 'recharge') return null
+  return itemBought(db, order.TraineeID, g) ? '您已购买该专项' : null
+}
+
+/**
+ * Marks an order paid and hands out what it bought. A paid order stays as it is; an order for
+ * something the trainee already holds is refused (its text returned) and stays unpaid, so two
+ * orders of one item or plan are never both paid.
+ */
+export function markPaid(db: Db, order: Order): string | null {
+  if (order.Status === 1) return null
+  const refusal = payRefusal(db, order)
+  if (refusal) return refusal
   order.Status = 1
   order.OrderStatus = 1
   const g = order.goods
@@ -114,10 +156,8 @@ export function markPaid(db: Db, order: Order): void {
   } else if (g.kind === 'recharge') {
     const t = db.trainee(order.TraineeID)
     if (t) t.CoinsRemain += g.Coins
-  } else {
-    const item = findItem(db, g)
-    if (item) item.Status = 1
   }
+  return null
 }
 
 /** The latest order of a trainee still waiting for its payment. */

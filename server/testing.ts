@@ -67,7 +67,8 @@ export function registerTestEndpoints(app: FastifyInstance, { db, sessions, uplo
       ? lastUnpaid(db)
       : db.data.payments.orders.find((o) => o.OrderID === Number(body.OrderID))
     if (!order) return fail(404, 'no such order waiting for payment')
-    markPaid(db, order)
+    const refusal = markPaid(db, order)
+    if (refusal) return fail(409, refusal)
     return ok({ OrderID: order.OrderID })
   })
 

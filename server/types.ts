@@ -252,6 +252,8 @@ export interface Order {
   StartTrainingFlag: number
   /** 1 company coins, 2 personal coins, 4 cash (WeChat Pay), 0 a top-up. */
   payType: number
+  /** The study coins a coin payment (`payType` 1 or 2) took; absent on other orders. */
+  Coins?: number
   goods: OrderGoods
 }
 
@@ -275,7 +277,7 @@ export interface ModuleItem {
   SubTitle: string
   /** Fen; 0 free. */
   Price: number
-  /** 1 bought. */
+  /** 1 held by every trainee from the start; a trainee's own purchases are in the order book. */
   Status: number
   ChildModuleId: number | ''
   specialId?: number

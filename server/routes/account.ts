@@ -35,7 +35,8 @@ function ofType(type: number): (o: Order) => boolean {
 
 function row(o: Order) {
   const { ID, OrderID, Title, Status, Price, Amount, UnitPrice, Number, CreateTime } = o
-  return { ID, OrderID, Title, Status, Price, Amount, UnitPrice, Number, CreateTime }
+  // a coin payment also says how many coins it took
+  return { ID, OrderID, Title, Status, Price, Amount, UnitPrice, Number, CreateTime, ...(o.Coins !== undefined ? { Coins: o.Coins } : {}) }
 }
 
 /** Learning has started once the order says so or a card of its plan shows progress. */

@@ -12,7 +12,7 @@ import { createHash } from 'node:crypto'
 import { fail, ok } from '../envelope'
 import type { RouteFamily } from '../router'
 import type { Db } from '../db'
-import { bookOrder, numberOf, planCards } from '../payments'
+import { bookOrder, numberOf, planBought, planCards } from '../payments'
 import type { Trainee } from '../types'
 
 /** `PaymentMode` bit of each `payType`. */
@@ -20,11 +20,6 @@ const MODE_BIT: Record<number, number> = { 4: 1, 2: 2, 1: 4 }
 
 function planTitle(db: Db, id: number): string {
   return planCards(db, id)[0]?.Title ?? ''
-}
-
-function planBought(db: Db, id: number): boolean {
-  const cards = planCards(db, id)
-  return cards.length > 0 && cards.every((c) => c.Status !== 2)
 }
 
 function companyBalance(db: Db, t: Trainee) {
@@ -58,7 +53,8 @@ export const orderRoutes: RouteFamily = (r) => {
       if (left < info.Coins) return fail(400, payType === 2 ? '个人学币不足' : '企业学币不足')
       if (balance) balance.CompanyCoinRemain -= info.Coins
       else trainee.CoinsRemain -= info.Coins
-      bookOrder(db, trainee, { Title: '学币支付', UnitPrice: 0, payType, TrainingPlanID: id, TrainingPlanName: title, goods: { kind: 'plan', TrainingPlanID: id } }, true)
+      // no cash moves: the order keeps 0 fen and the coins it took
+      bookOrder(db, trainee, { Title: '学币支付', UnitPrice: 0, Coins: info.Coins, payType, TrainingPlanID: id, TrainingPlanName: title, goods: { kind: 'plan', TrainingPlanID: id } }, true)
       return ok(null)
     }
     if (!wechatOrder(body, 1)) return fail(400, '订单信息不完整')

@@ -174,7 +174,7 @@ export function cardRow<T extends { Title?: string; SubTitle?: string; Status?: 
 export const cashText = (fen: unknown) => '现金：' + yuanText(fen)
 
 export type OrderOutcome =
-  /** Free and bought without payment, or paid in the WeChat Pay sheet. */
+  /** Listed free and ordered without payment, or paid in the WeChat Pay sheet. */
   | 'bought'
   /** The sheet was cancelled or failed. */
   | 'unpaid'
@@ -186,7 +186,11 @@ export type OrderOutcome =
 export interface OrderRequestSpec {
   url: string
   data: Record<string, unknown>
-  /** The item is free: a 200 reply is the purchase. */
+  /**
+   * The list showed the item free. The server still decides: a reply with payment parameters
+   * is paid whatever the list said, and only a 200 reply that asks for no payment of an item
+   * listed free is the purchase.
+   */
   free: boolean
   /** Where the payment parameters are in the reply's `data`; the text to show when they are not. */
   pick?: (data: unknown) => Picked
@@ -200,7 +204,7 @@ type Picked = { params?: ThirdPayInfo | null; missing?: string }
 
 const thirdPayInfo = (data: unknown): Picked => ({ params: isRecord(data) ? (data.ThirdPayInfo as ThirdPayInfo | null | undefined) : undefined })
 
-/** Sends an order under "获取订单", then pays it when it has a price. */
+/** Sends an order under "获取订单", then pays it whenever the reply carries payment parameters. */
 export async function placeOrder(ctx: PageContext, spec: OrderRequestSpec): Promise<OrderOutcome> {
   const ui = ctx.platform.ui
   await ui.showLoading({ title: TEXTS.ordering, mask: true }).catch(() => undefined)
@@ -221,9 +225,9 @@ export async function placeOrder(ctx: PageContext, spec: OrderRequestSpec): Prom
     await systemAlert(ctx, TEXTS.tip, (env && env.msg) || TEXTS.orderFailed)
     return 'refused'
   }
-  if (spec.free) return 'bought'
   const { params, missing } = (spec.pick ?? thirdPayInfo)(env.data)
   if (params === undefined || params === null || params === '') {
+    if (spec.free) return 'bought'
     await systemAlert(ctx, TEXTS.tip, missing || TEXTS.orderFailed)
     return 'refused'
   }

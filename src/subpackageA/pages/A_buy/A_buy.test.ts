@@ -95,6 +95,17 @@ describe('purchase page, ways of paying', () => {
     expect(page.nav.calls).toEqual([])
   })
 
+  it.each([
+    ['one short of the price', 29, { selected: 4, dialog: true }],
+    ['exactly the price', 30, { selected: 1, dialog: false }],
+    ['above the price', 31, { selected: 1, dialog: false }],
+  ])('company coins %s (%i of 30)', async (_name, CompanyCoinRemain, expected) => {
+    const page = await open(payInfo({ Coins: 30, CompanyCoinRemain }))
+    page.model.chooseCompany()
+    expect(page.model.data.selected).toBe(expected.selected)
+    expect(page.model.data.showModal).toBe(expected.dialog)
+  })
+
   it('a personal balance short of the price opens the coin account; rows not allowed do nothing', async () => {
     const page = await open(payInfo({ CoinRemain: 5 }))
     await page.model.choosePersonal()

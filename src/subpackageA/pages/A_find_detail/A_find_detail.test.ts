@@ -56,9 +56,9 @@ describe('news detail', () => {
 
 describe('sharing', () => {
   it.each([
-    ['from the news tab', '1', 5],
-    ['from a related row', undefined, 4],
-  ])('%s: the server hears at once; the row below counts only when opened from it', async (_n, listindex, rowCount) => {
+    ['from the news tab', '1', [0, 5]],
+    ['from a related row', undefined, [0, 4]],
+  ])('%s: the server hears at once; the row below counts only when opened from it', async (_n, listindex, rowCounts) => {
     fake.http.on(SHARE_PATH, { body: { code: 200, data: null } })
     const below = tabBelow()
     const page = await open({ id: '5', traineeID: '1001', ...(listindex ? { listindex } : {}) }, below)
@@ -71,7 +71,7 @@ describe('sharing', () => {
     expect(fake.http.requestsTo(SHARE_PATH).map((r) => r.body)).toEqual([{ id: '5' }])
     await new Promise((r) => setTimeout(r))
     expect(page.model.data.detail?.SharedNum).toBe(3)
-    expect(below.data.list[1].SharedNum).toBe(rowCount)
+    expect(below.data.list.map((r: { SharedNum: number }) => r.SharedNum)).toEqual(rowCounts)
   })
 
   it.each([

@@ -38,11 +38,12 @@ describe('the purchase bar', () => {
   })
 
   it.each([
-    ['free: bought without payment', 0, null, { text: '购买成功，您可以开始学习了', event: true, sheet: 0 }],
-    ['paid', 990, { ok: true as const }, { text: '购买成功，您可以开始学习了', event: true, sheet: 1 }],
-    ['payment failed', 990, { failed: true as const, message: 'x' }, { text: '如未完成支付请重新支付', event: false, sheet: 1 }],
-  ])('%s', async (_, price, sheet, expected) => {
-    fake.http.on(BAR_PATHS.specialPay, ok({ ThirdPayInfo: 'x' }))
+    ['free: bought without payment', 0, null, null, { text: '购买成功，您可以开始学习了', event: true, sheet: 0 }],
+    ['listed free, but the server asks for payment: the sheet opens', 0, 'x', { cancelled: true as const }, { text: '如未完成支付请重新支付', event: false, sheet: 1 }],
+    ['paid', 990, 'x', { ok: true as const }, { text: '购买成功，您可以开始学习了', event: true, sheet: 1 }],
+    ['payment failed', 990, 'x', { failed: true as const, message: 'x' }, { text: '如未完成支付请重新支付', event: false, sheet: 1 }],
+  ])('%s', async (_, price, ThirdPayInfo, sheet, expected) => {
+    fake.http.on(BAR_PATHS.specialPay, ok({ ThirdPayInfo }))
     if (sheet) fake.wechat.answer('requestPayment', sheet)
     const { b, events } = bar({ type: '仅试题', moduleid: 501, submoduleid: 3, price })
     await b.buy()

@@ -64,6 +64,7 @@ describe('the summary page', () => {
 
   it.each([
     ['an empty text, even with pictures', '', [{ Url: 'https://f/1.png', Name: '' }], []],
+    ['a text of blanks and line breaks only', ' \n\u3000 \n', [{ Url: 'https://f/1.png', Name: '' }], []],
     ['a text without pictures', '总结', [], [{ id: '11', MeetingImgUrl: '', MeetingFileUrl: 'https://f/a.pdf,https://f/b.doc', MeetingTextContent: '总结' }]],
   ])('the save of %s', async (_name, content, img_list, sent) => {
     setGlobalData({ meet_summary: { content, img_list, file_list: [{ Url: 'https://f/a.pdf', Name: 'a' }, { Url: 'https://f/b.doc', Name: 'b' }] } })

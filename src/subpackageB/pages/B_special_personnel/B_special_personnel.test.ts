@@ -163,6 +163,19 @@ describe('"立即购买"', () => {
     await vi.waitFor(() => expect(fake.ui.loading).toBeNull())
   })
 
+  it.each([
+    ['asked to pay: the sheet opens', { body: { code: 200, data: { ThirdPayInfo: { prepayid: 'p' } } } }, { cancelled: true as const }, { dialog: '如未完成支付请重新支付', sheets: 1 }],
+    ['refused: not bought', { body: { code: 400, msg: '您已购买该专项' } }, null, { modal: '您已购买该专项', sheets: 0 }],
+  ])('an item listed free, %s', async (_, reply, sheet, expected: { dialog?: string; modal?: string; sheets: number }) => {
+    const page = await open(SPECIAL)
+    fake.http.on(PATHS.specialPay, reply as FakeReply)
+    if (sheet) fake.wechat.answer('requestPayment', sheet)
+    await page.model.buy(item({ Price: 0 }))
+    expect(fake.wechat.callsOf('requestPayment')).toHaveLength(expected.sheets)
+    expect(page.model.dialog.show ? page.model.dialog.text : undefined).toBe(expected.dialog)
+    expect(fake.ui.modals.at(-1)?.content).toBe(expected.modal)
+  })
+
   it('type 3 without openid orders nothing and says so', async () => {
     const page = await open(COMM3)
     await page.model.buy(item({ specialId: 31, ChildModuleId: '' }))

@@ -66,13 +66,14 @@ describe('a card and its purchase', () => {
   })
 
   it.each([
-    ['free', 0, null, { text: '购买成功，您可以开始学习了', reload: true }],
-    ['paid', 990, { ok: true as const }, { text: '购买成功，您可以开始学习了', reload: true }],
-    ['not paid', 990, { cancelled: true as const }, { text: '如未完成支付请重新支付', reload: true }],
-  ])('buy %s: sends the make-up date and reloads', async (_, Price, sheet, expected) => {
+    ['free', 0, null, null, { text: '购买成功，您可以开始学习了', reload: true }],
+    ['listed free, but the server asks for payment', 0, 'x', { cancelled: true as const }, { text: '如未完成支付请重新支付', reload: true }],
+    ['paid', 990, 'x', { ok: true as const }, { text: '购买成功，您可以开始学习了', reload: true }],
+    ['not paid', 990, 'x', { cancelled: true as const }, { text: '如未完成支付请重新支付', reload: true }],
+  ])('buy %s: sends the make-up date and reloads', async (_, Price, ThirdPayInfo, sheet, expected) => {
     const page = await open()
     await page.model.chooseDate('2019-06-30')
-    fake.http.on(MAKE_UP_PATHS.order, { body: { code: 200, data: { ThirdPayInfo: Price ? 'x' : null } } })
+    fake.http.on(MAKE_UP_PATHS.order, { body: { code: 200, data: { ThirdPayInfo } } })
     if (sheet) fake.wechat.answer('requestPayment', sheet)
     await page.model.buy(item({ Price }))
     expect(fake.http.requestsTo(MAKE_UP_PATHS.order)[0].body).toEqual({ ID: 51, Type: 1, MakeUpDate: '2019-06-30', appType: 'App' })
@@ -83,12 +84,14 @@ describe('a card and its purchase', () => {
   it.each([
     ['outside the window, before anything is sent', { TrainingPlanStatus: 0 }, null, 0],
     ['refused', {}, { body: { code: 400, msg: '' } } as FakeReply, 1],
+    ['refused though listed free', { Price: 0 }, { body: { code: 400, msg: '您已购买该专项' } } as FakeReply, 1],
   ])('buy %s: no reload', async (_, o, reply, sent) => {
     const page = await open()
     if (reply) fake.http.on(MAKE_UP_PATHS.order, reply)
     await page.model.buy(item(o))
     expect(fake.http.requestsTo(MAKE_UP_PATHS.order)).toHaveLength(sent)
     expect(dates()).toHaveLength(1)
+    expect(page.model.dialog.text).not.toBe('购买成功，您可以开始学习了')
     expect(page.model.data.canClick).toBe(true)
   })
 

@@ -53,6 +53,17 @@ describe('health check-in view', () => {
     expect(wrapper.find(id('health-time')).exists()).toBe(name !== '"否"')
   })
 
+  it.each([
+    ['良好', '2'],
+    ['一般', '1'],
+    ['差', '0'],
+  ])('the choice "%s" is taken as "%s"', async (name, value) => {
+    const { page, wrapper } = await render()
+    const label = wrapper.findAll('.health__choice').find((l) => l.text() === name)!
+    await label.get(id('health-condition')).trigger('change')
+    expect(page.model.data.condition).toBe(value)
+  })
+
   it('the temperature picker confirmed at once shows 36.5°; "提交" checks the pictures first', async () => {
     const { wrapper } = await render()
     await wrapper.get(id('health-temperature')).trigger('click')

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
-import def, { PAY_FAILED_TEXT, PAYING_WINDOW_MS, totals } from './C_mineId'
+import def, { PAY_FAILED_TEXT, totals } from './C_mineId'
 import NumberBox from './components/number_box.vue'
 
 const ROUTE = 'subpackageC/pages/C_mineId/C_mineId'
@@ -139,7 +139,7 @@ describe('coin account, top-up', () => {
     const page = await open()
     fake.http.on('trainee/recharge', () => new Promise<FakeReply>(() => undefined))
     void page.model.topUp()
-    await vi.advanceTimersByTimeAsync(PAYING_WINDOW_MS)
+    await vi.advanceTimersByTimeAsync(10000)
     void page.model.topUp()
     await vi.advanceTimersByTimeAsync(0)
     expect(orders()).toHaveLength(1)
@@ -171,6 +171,10 @@ describe('number box', () => {
     ['25', '10', [10]],
     ['0', '1', [1]],
     ['4', '4', [4]],
+    ['3.5', '3', [3]],
+    ['9.99', '9', [9]],
+    ['0.5', '1', [1]],
+    ['10.5', '10', [10]],
     ['', '0', []],
   ])('typing "%s" and leaving the field shows %s and sends %j', async (typed, expectShown, expectSent) => {
     const w = box()
@@ -192,6 +196,19 @@ describe('number box', () => {
     expect(b.classes().includes('number-box__step--off')).toBe(off)
     await b.trigger('click')
     expect(sent(w)).toEqual(expected)
+  })
+
+  it('a fraction typed and then stepped still counts whole packages', async () => {
+    const page = await open()
+    const w = mount(NumberBox, { props: { value: page.model.data.count, min: 1, max: 10, onInput: page.model.setCount } })
+    const input = w.get('[data-testid="number-box-input"]')
+    await input.setValue('3.5')
+    await w.get('[data-testid="number-box-plus"]').trigger('click')
+    expect(page.model.data.count).toBe(4)
+    await input.setValue('3.5')
+    await input.trigger('blur')
+    expect(page.model.data.count).toBe(3)
+    expect(page.model.bar.value).toEqual({ price: '6', coins: 60, amount: 600 })
   })
 
   it('an emptied field leaves the page\'s count and totals alone', async () => {

@@ -90,6 +90,26 @@ describe('loading the record', () => {
   })
 })
 
+describe('a load that brings no record', () => {
+  it.each([
+    ['a refusal', { body: { code: 500, msg: '服务器忙', data: RECORD } }, '服务器忙'],
+    ['a refusal without text', { body: { code: 500, msg: '', data: null } }, '初始化失败'],
+    ['a 200 without data', { body: { code: 200, msg: '' } }, '初始化失败'],
+    ['a 200 with a list', { body: { code: 200, msg: '', data: [RECORD] } }, '初始化失败'],
+  ])('%s: says so, fills no row, and "提交" sends nothing', async (_name, reply, toast) => {
+    fake.http.on(MEMBER_TYPES_PATH, { body: { code: 200, data: TYPES } })
+    fake.http.on(RECORD_PATH, reply)
+    const page = createTestPage(def, { platform: fake, route: ROUTE })
+    await page.load()
+    await new Promise((r) => setTimeout(r))
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([toast])
+    expect(row(page, 'Sex').text).toBe('')
+    expect(page.model.data.recordLoaded).toBe(false)
+    await page.model.submit()
+    expect(sent()).toEqual([])
+  })
+})
+
 describe('wheels', () => {
   const lists = dateLists(NOW)
 
@@ -175,6 +195,13 @@ describe('the sheet and the submit', () => {
     const page = await open(RECORD, 'not a list')
     await page.model.submit()
     expect(sent()[0].MemberType).toBeNull()
+  })
+
+  it('of two types with one name, the later one is sent back', async () => {
+    const page = await open({ ...RECORD, MemberType: 2 }, [{ Name: '驾驶员' }, { Name: '押运员' }, { Name: '驾驶员' }])
+    expect(row(page, 'MemberType').text).toBe('驾驶员')
+    await page.model.submit()
+    expect(sent()[0].MemberType).toBe(2)
   })
 
   it('a failed submit hides the indicator and says nothing more', async () => {

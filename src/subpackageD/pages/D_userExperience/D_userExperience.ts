@@ -9,7 +9,7 @@ import { applyRecord, buildRecord, inputRows, personalRows, selectListFor, type 
 export const MEMBER_TYPES_PATH = 'Trainee/list-member-type'
 export const RECORD_PATH = 'Trainee/get-supplement-info'
 export const SAVE_PATH = 'Trainee/register-supplement-info'
-export const TEXTS = { sending: '提交中...', sent: '提交' } as const
+export const TEXTS = { sending: '提交中...', sent: '提交', loadFailed: '初始化失败' } as const
 
 export default definePage((ctx) => {
   const { platform } = ctx
@@ -43,9 +43,17 @@ export default definePage((ctx) => {
     }
     const member = rowOf('MemberType')
     if (member) member.choices = data.MemberTypeList
+    // a failed request has had the request client's toast
     if (record.status !== 'fulfilled') return
-    const d = envelopeOf(record.value as AjaxReply)?.data
+    const env = envelopeOf(record.value as AjaxReply)
+    const d = env?.code === 200 ? env.data : undefined
     const r = d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : null
+    if (!r) {
+      // A refusal or a reply without a record: the rows stay at their placeholders and "提交"
+      // stays off, or the empty rows would overwrite what the server holds.
+      void showToast((env?.code !== 200 && env?.msg) || TEXTS.loadFailed, 'none')
+      return
+    }
     applyRecord(data.PersonalTypeList, r)
     applyRecord(data.inputListArr, r)
     data.recordLoaded = true

@@ -82,4 +82,15 @@ describe('personal-experience view', () => {
     expect(fake.http.requestsTo(SAVE_PATH)[0].body).toMatchObject({ Sex: 0, Census: '安徽省合肥市', Ethnic: '汉族' })
     expect(fake.ui.toasts.at(-1)?.title).toBe('提交成功')
   })
+
+  it('after a refused load "提交" looks off and a tap sends nothing', async () => {
+    fake.http.on(RECORD_PATH, { body: { code: 500, msg: '服务器忙', data: null } })
+    const { wrapper } = await render()
+    const submit = wrapper.get(id('experience-submit'))
+    expect(submit.attributes('disabled')).toBeDefined()
+    await submit.trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo(SAVE_PATH)).toEqual([])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['服务器忙'])
+  })
 })
