@@ -144,8 +144,8 @@ describe('what a sound server refuses', () => {
   })
 
   it.each([
-    ['on the last day', new Date(2024, 0, 31, 23, 59), { code: 200 }],
-    ['the day after', new Date(2024, 1, 1, 0, 1), { code: 400, msg: '学习时间已过' }],
+    ['on the last day', new Date('2024-01-31T23:59:00+08:00'), { code: 200 }],
+    ['the day after', new Date('2024-02-01T00:01:00+08:00'), { code: 400, msg: '学习时间已过' }],
   ])('a free item with the deadline "2024.01.31", ordered %s', async (_, now, expected) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(now)

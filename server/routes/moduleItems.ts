@@ -4,6 +4,7 @@
 // the items' own; a `Price` the app sends is only compared.
 
 import { fail, ok, type Envelope } from '../envelope'
+import { chinaNow } from '../clock'
 import { withAbsoluteUrls } from '../helpers'
 import type { LoggedInContext, RouteFamily } from '../router'
 import type { Db } from '../db'
@@ -34,7 +35,7 @@ function dayNumber(text: string): number | null {
 }
 
 /** Whether the last study day of an item lies before the server's today; the day itself counts. */
-function deadlinePassed(LearningDeadline: string | undefined, now = new Date()): boolean {
+function deadlinePassed(LearningDeadline: string | undefined, now = chinaNow()): boolean {
   if (LearningDeadline === undefined || LearningDeadline === '') return false
   const last = dayNumber(LearningDeadline)
   const today = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate()
