@@ -12,7 +12,7 @@ beforeEach(() => reseed())
 /** Uploads a file as the meeting summary does and gives its address. */
 async function upload(name: string, type: string, content: Buffer): Promise<string> {
   const form = new FormData()
-  form.append('file', new Blob([content], { type }), name)
+  form.append('file', new Blob([new Uint8Array(content)], { type }), name)
   const r = await fetch(`${baseUrl()}/v1.0/Utils/uploads`, { method: 'POST', body: form })
   const body = (await r.json()) as { code: number; data: Array<{ Url: string }> }
   expect(body.code).toBe(200)
