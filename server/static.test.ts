@@ -65,6 +65,14 @@ describe('served files', () => {
     expect(res.body).not.toContain('index.js')
   })
 
+  // The icon of a document of no known kind is shown to every user: a picture, no words.
+  it('the generic attachment icon is a drawing without text', async () => {
+    const res = await get('/vlqr_static/regpkg/image32/synthesis_document.png')
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toMatch(/^<svg/)
+    expect(res.body).not.toMatch(/<text|[A-Za-z]{3,}<\//)
+  })
+
   it('a missing file answers the 404 envelope', async () => {
     const res = await get('/vlqr_static/none.png')
     expect(res.statusCode).toBe(404)

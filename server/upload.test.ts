@@ -64,6 +64,21 @@ describe('open/safetymeeting/uploads', () => {
     expect(back.headers['x-content-type-options']).toBe('nosniff')
   })
 
+  // A video cannot play with a null origin: only a stored video goes without the sandbox, still
+  // with its type fixed and a policy that loads nothing but its own media.
+  it.each([
+    ['a video', 'v.mp4', Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), 'video/mp4', false],
+    ['SVG text named as a video', 'v.mp4', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml', true],
+    ['a page named as text', 'p.txt', '<html><script>alert(1)</script></html>', 'text/plain', true],
+  ])('%s uploaded as a document (%s) is served as %s', async (_n, filename, content, type, sandboxed) => {
+    const body = multipartBody('file', filename, content)
+    const res = await s.app.inject({ method: 'POST', url: '/v1.0/Utils/uploads', payload: body.payload, headers: body.headers })
+    const back = await s.app.inject({ method: 'GET', url: new URL(res.json().data[0].Url).pathname })
+    expect(back.headers['content-type']).toContain(type)
+    const policy = String(back.headers['content-security-policy'])
+    expect([policy.startsWith('sandbox;'), policy.includes("default-src 'none'"), back.headers['x-content-type-options']]).toEqual([sandboxed, true, 'nosniff'])
+  })
+
   it.each([
     ['no token', 'file', {}, 401],
     ['an unknown token', 'file', { AccessToken: '0'.repeat(64) }, 401],

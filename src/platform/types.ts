@@ -200,6 +200,8 @@ export interface VideoPlayer {
   setControls(on: boolean): void
   /** Plays another address in the same element (the position starts again at 0). */
   setSource(src: string): void
+  /** The title the video carries (the lesson's name), for the system's media controls and tooltips. */
+  setTitle(title: string): void
   requestFullScreen(): void
   exitFullScreen(): void
   destroy(): void
@@ -212,7 +214,7 @@ export interface VideoPort {
    * `frame` is what goes full screen (default: the video), so a page's own controls over the
    * video stay with it.
    */
-  create(o: { element: HTMLElement; src: string; poster?: string; initialTime?: number; autoplay?: boolean; controls?: boolean; frame?: HTMLElement }): VideoPlayer
+  create(o: { element: HTMLElement; src: string; title?: string; poster?: string; initialTime?: number; autoplay?: boolean; controls?: boolean; frame?: HTMLElement }): VideoPlayer
 }
 
 // ---------------------------------------------------------------- webview

@@ -124,6 +124,8 @@ export interface FakeVideoPlayer extends VideoPlayer {
   controls: boolean
   /** The address being played (creation option, then setSource). */
   src: string
+  /** The video's title (creation option, then setTitle). */
+  title: string
   /** Fires a player event at the listeners, as the real player would. */
   emit(event: VideoEvent, detail?: VideoDetail): void
 }
@@ -144,6 +146,7 @@ export function createFakeVideo(): FakeVideo {
         destroyed: false,
         controls: options.controls !== false,
         src: options.src,
+        title: options.title ?? '',
         play: rec('play'),
         pause: rec('pause'),
         seek: rec('seek'),
@@ -154,6 +157,10 @@ export function createFakeVideo(): FakeVideo {
         setSource(src) {
           calls.push({ method: 'setSource', args: [src] })
           player.src = src
+        },
+        setTitle(title) {
+          calls.push({ method: 'setTitle', args: [title] })
+          player.title = title
         },
         requestFullScreen: rec('requestFullScreen'),
         exitFullScreen: rec('exitFullScreen'),

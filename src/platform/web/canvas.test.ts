@@ -87,4 +87,28 @@ describe('backing store of a canvas', () => {
     expect(log.at(-1)).toBe('fillRect(1,1,2,2)')
     vi.unstubAllGlobals()
   })
+
+  it('a turned or resized canvas keeps its picture at the same CSS place and draws on at the new size', async () => {
+    const canvas = sizedCanvas('', 100, 50)
+    const { ctx, log } = recordingContext()
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as RenderingContext)
+    vi.stubGlobal('devicePixelRatio', 2)
+    const c = createWebCanvas(createTempFiles()).getContext({ canvasId: 'c' })
+    c.fillRect(0, 0, 10, 10)
+    await c.draw()
+    // the phone is turned: the surface is now 50 wide and 100 high
+    Object.defineProperty(canvas, 'clientWidth', { value: 50 })
+    Object.defineProperty(canvas, 'clientHeight', { value: 100 })
+    log.length = 0
+    c.moveTo(10, 80)
+    c.lineTo(40, 80)
+    await c.draw(true)
+    expect([canvas.width, canvas.height]).toEqual([100, 200])
+    // the old 200 x 100 pixels go back at (0, 0) and at their own size: the same CSS place
+    expect(log.filter((l) => l.startsWith('drawImage(')).map((l) => l.replace(/<canvas[^>]*><\/canvas>/, 'old'))).toEqual(['drawImage(old,0,0)', 'drawImage(old,0,0,200,100)'])
+    expect(log).not.toContain('clearRect(0,0,100,200)')
+    expect(log.slice(-3)).toEqual(['setTransform(2,0,0,2,0,0)', 'moveTo(10,80)', 'lineTo(40,80)'])
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
 })

@@ -28,28 +28,65 @@ function scaleOf(canvas: HTMLCanvasElement): number {
 
 const AUTOSIZE = 'data-canvas-autosize'
 
+const screenRatio = () => (typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1)
+
+/** Backing pixels per CSS pixel with which each autosized canvas was last fitted. */
+const fittedRatio = new WeakMap<HTMLCanvasElement, number>()
+
 /**
  * A canvas whose page gave it no width or height attributes would draw into the browser's
  * default 300 x 150 backing store whatever its CSS size; such a canvas gets a store of its shown
  * size times the pixel ratio (and is marked, since setting the size writes the attributes).
- * Resizing clears it, so this runs only on a draw that clears anyway. Reports whether the store
- * changed: its drawing state is then reset too.
+ * It follows its shown size when the page is turned or resized. Resizing a store clears it:
+ * with `keep`, what it showed is drawn back at the same CSS place (what no longer fits is cut
+ * off, as the screen cuts it off). Reports whether the store changed: its drawing state is then
+ * reset too.
  */
-export function fitBacking(canvas: HTMLCanvasElement, ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1): boolean {
+export function fitBacking(canvas: HTMLCanvasElement, ratio = screenRatio(), keep = false): boolean {
   const auto = canvas.hasAttribute(AUTOSIZE) || (!canvas.hasAttribute('width') && !canvas.hasAttribute('height'))
   if (!auto) return false
   const w = Math.round(canvas.clientWidth * ratio)
   const h = Math.round(canvas.clientHeight * ratio)
   if (w <= 0 || h <= 0 || (canvas.width === w && canvas.height === h)) return false
+  let old: HTMLCanvasElement | null = null
+  if (keep && canvas.hasAttribute(AUTOSIZE) && canvas.width > 0 && canvas.height > 0) {
+    old = document.createElement('canvas')
+    old.width = canvas.width
+    old.height = canvas.height
+    const o = old.getContext('2d')
+    if (o) o.drawImage(canvas, 0, 0)
+    else old = null
+  }
+  const before = fittedRatio.get(canvas) ?? ratio
   canvas.setAttribute(AUTOSIZE, '')
   canvas.width = w
   canvas.height = h
+  fittedRatio.set(canvas, ratio)
+  if (old) {
+    const f = ratio / before
+    canvas.getContext('2d')?.drawImage(old, 0, 0, old.width * f, old.height * f)
+  }
   return true
 }
 
 type Op = (c: CanvasRenderingContext2D, images: Map<string, HTMLImageElement | null>) => void
 
 const prepared = new WeakSet<HTMLCanvasElement>()
+const watched = new WeakSet<HTMLCanvasElement>()
+
+/**
+ * An autosized canvas is refitted, keeping its picture, as soon as its shown size changes (a
+ * turned phone, a resized window), so it is never shown stretched and the next stroke lands
+ * under the finger.
+ */
+function watchSize(canvas: HTMLCanvasElement): void {
+  if (watched.has(canvas) || !canvas.hasAttribute(AUTOSIZE) || typeof ResizeObserver === 'undefined') return
+  watched.add(canvas)
+  new ResizeObserver(() => {
+    if (!canvas.isConnected) return
+    if (fitBacking(canvas, screenRatio(), true)) prepared.delete(canvas)
+  }).observe(canvas)
+}
 
 export function createWebCanvas(files: TempFiles = defaultFiles): CanvasPort {
   let scratch: CanvasRenderingContext2D | null | undefined
@@ -130,7 +167,9 @@ export function createWebCanvas(files: TempFiles = defaultFiles): CanvasPort {
           return
         }
         const images = new Map(await Promise.all(srcs.map(async (s) => [s, await image(s)] as const)))
-        const resized = !reserve && fitBacking(canvas)
+        // A draw that keeps what is there keeps it through a refit too.
+        const resized = fitBacking(canvas, screenRatio(), reserve)
+        watchSize(canvas)
         if (!prepared.has(canvas) || resized) {
           prepared.add(canvas)
           c.font = font(DEFAULT_FONT_SIZE)
@@ -151,6 +190,8 @@ export function createWebCanvas(files: TempFiles = defaultFiles): CanvasPort {
     async toTempFilePath(o) {
       const canvas = findCanvas(o.canvasId, o.owner)
       if (!canvas) return { failed: true, message: `canvas not found: ${o.canvasId}` }
+      // What is sent is what is shown, even right after a resize.
+      if (fitBacking(canvas, screenRatio(), true)) prepared.delete(canvas)
       const k = scaleOf(canvas)
       const sx = (o.x ?? 0) * k
       const sy = (o.y ?? 0) * k

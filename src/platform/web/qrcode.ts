@@ -13,8 +13,10 @@ export function createWebQrcode(): QrcodePort {
         const { modules } = create(text, {})
         const n = modules.size
         const cell = size / (n + 2 * QUIET_MODULES)
-        // Module edges are rounded to whole pixels so that neighbouring modules leave no seams.
-        const at = (i: number) => Math.round((i + QUIET_MODULES) * cell)
+        // Module edges stay where they fall: rounded to whole CSS pixels, a small code has modules
+        // of one and two pixels side by side, which no scanner reads. The surface draws at the
+        // screen's pixel ratio, so an edge inside a pixel only softens that one pixel.
+        const at = (i: number) => (i + QUIET_MODULES) * cell
         ctx.setFillStyle('#ffffff')
         ctx.fillRect(x, y, size, size)
         ctx.setFillStyle('#000000')

@@ -51,6 +51,16 @@ describe('web video port', () => {
     expect(videoIn(el)).toBeNull()
   })
 
+  it('the video carries the title given, and a new one when told', () => {
+    const el = mount()
+    const p = createWebVideo().create({ element: el, src: '/a.mp4', title: '第一课 安全驾驶' })
+    expect(videoIn(el).title).toBe('第一课 安全驾驶')
+    p.setTitle('第二课 危险品运输')
+    expect(videoIn(el).title).toBe('第二课 危险品运输')
+    p.setTitle('')
+    expect(videoIn(el).hasAttribute('title')).toBe(false)
+  })
+
   it('full screen takes the frame given, so controls laid over the video come along', () => {
     const frame = mount()
     const box = document.createElement('div')

@@ -50,7 +50,7 @@ const defaultLoadHls = async (): Promise<HlsLibrary> => (await import('hls.js'))
 export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
   const loadHls = opts.loadHls ?? defaultLoadHls
   return {
-    create({ element, src, poster, initialTime, autoplay, controls, frame }) {
+    create({ element, src, title, poster, initialTime, autoplay, controls, frame }) {
       const force = opts.forceHlsLibrary ?? forcedBySetting()
       const v = document.createElement('video')
       v.controls = controls !== false
@@ -58,6 +58,7 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
       v.setAttribute('playsinline', '')
       v.preload = 'metadata'
       v.style.cssText = 'display:block;width:100%;height:100%;background:#000;object-fit:contain;'
+      if (title) v.title = title
       if (poster) v.poster = poster
       if (autoplay) v.autoplay = true
 
@@ -142,6 +143,10 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
         },
         setSource(next) {
           setSource(next)
+        },
+        setTitle(next) {
+          if (next) v.title = next
+          else v.removeAttribute('title')
         },
         requestFullScreen() {
           void target.requestFullscreen?.().catch(() => {})

@@ -69,6 +69,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
 
     const processDisabled = computed(() => !data.plan || Number(data.plan.FinishedCourses) !== 1)
     const courseMediaUrl = computed(() => mediaUrl(data.curCourse, data.curDefinition))
+    const lessonName = computed(() => String(data.curCourse?.Name ?? ''))
 
     function openWebPlayer(reading: boolean): void {
       ctx.timers.setTimeout(() => void ctx.nav.openPage(PAGES.webview), 200)
@@ -208,7 +209,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     // The view hands over its video box once mounted; the player follows the lesson and the plan state.
     function attachVideo(element: HTMLElement, frame?: HTMLElement): void {
       player?.destroy()
-      player = ctx.platform.video.create({ element, frame, src: courseMediaUrl.value, controls: !processDisabled.value })
+      player = ctx.platform.video.create({ element, frame, src: courseMediaUrl.value, title: lessonName.value, controls: !processDisabled.value })
       const p = player
       handles = [
         p.on('play', () => {
@@ -235,6 +236,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       if (data.clStatus === 1) player.play()
     })
     const stopControls = watch(processDisabled, (off) => player?.setControls(!off))
+    const stopTitle = watch(lessonName, (name) => player?.setTitle(name))
 
     function dropVideo(): void {
       for (const h of handles) h.remove()
@@ -308,6 +310,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
         }
         stopSource()
         stopControls()
+        stopTitle()
         dropVideo()
       },
 

@@ -52,6 +52,15 @@ describe('player screen', () => {
     expect(wrapper.get(by('video-footer')).classes()).toContain('bv-foot__btn--off')
   })
 
+  it('the video is titled with the lesson it plays', async () => {
+    const ls = [lesson(1, { Name: '冬季行车' }), lesson(2, { Name: '危险品装卸' })]
+    const { player, data } = await render(planOf(ls))
+    expect(player().title).toBe('冬季行车')
+    data.curCourse = ls[1]
+    await flushPromises()
+    expect(player().title).toBe('危险品装卸')
+  })
+
   it('the four-level plan shows the section list', async () => {
     const ls = [lesson(1), lesson(2)]
     const tree = [{ Name: 'S', Catalogs: [{ Name: '第一章', Catalogs: [{ Name: '第一节', Catalogs: [{ Name: 'g', Courses: ls as unknown as TreeNode[] }] }] }] }]

@@ -58,6 +58,15 @@ describe('waybill form view', () => {
     expect(page.nav.calls).toEqual([{ op: 'openPage', url }])
   })
 
+  it('each of the three boxes has its add mark; the carrier row and the two cargo rows have an arrow', async () => {
+    const { wrapper } = await render()
+    const box = (testid: string) => wrapper.get(id(testid)).element.closest('.wb-edit__card')!
+    const marks = wrapper.findAll('img[src$="dzydpkg/d_person_add.png"]').map((m) => m.element.closest('.wb-edit__card'))
+    expect(marks).toEqual([box('form-crew'), box('form-car'), box('form-cargo-goods')])
+    const arrows = wrapper.findAll('img[src$="dzydpkg/d_right_black.png"]').map((a) => a.element.closest('[role="button"]')?.getAttribute('data-testid'))
+    expect(arrows).toEqual(['form-carrier', 'form-cargo-persons', 'form-cargo-goods'])
+  })
+
   it('确认 on an empty form names the first missing field', async () => {
     const { wrapper } = await render()
     await wrapper.get(id('form-submit')).trigger('click')

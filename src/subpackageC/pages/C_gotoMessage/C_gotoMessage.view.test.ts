@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
@@ -79,5 +79,19 @@ describe('notice detail view', () => {
     await flushPromises()
     expect(fake.media.callsOf('previewImage')).toHaveLength(previews)
     expect(fake.http.downloads).toHaveLength(downloads)
+  })
+
+  it('a tap on a link inside the body does nothing: no new tab, no navigation', async () => {
+    fake.http.on('notice/get-notice-detail', { body: { code: 200, data: { Title: '标题', Content: '<p>详见<a href="https://example.com/rules">安全规定</a>。</p>', file: [] } } })
+    const { page, wrapper } = await render(detailDef, DetailView, 'subpackageC/pages/C_gotoMessage/C_gotoMegDetail', { ID: '1' })
+    await vi.waitFor(() => expect(wrapper.find(id('notice-body')).find('a').exists()).toBe(true))
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+    const link = wrapper.get(id('notice-body')).get('a').element as HTMLAnchorElement
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    link.dispatchEvent(tap)
+    await flushPromises()
+    expect([tap.defaultPrevented, opened.mock.calls.length, page.nav.calls]).toEqual([true, 0, []])
+    // the text of the link still reads as part of the body
+    expect(wrapper.get(id('notice-body')).text()).toBe('详见安全规定。')
   })
 })

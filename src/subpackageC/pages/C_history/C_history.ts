@@ -1,7 +1,7 @@
 // The user's waybills of one year, ten at a time, loaded again from the first page at every show.
 import { definePage } from '@/host/define'
 import { shortMinute } from '@/common/shortTime'
-import { sameCode } from '@/subpackageC/common/waybill/codes'
+import { sameCode, statusName } from '@/subpackageC/common/waybill/codes'
 import { WAYBILL_PAGES, WAYBILL_PATHS } from '@/subpackageC/common/waybill/record'
 import type { WaybillRow } from '@/subpackageC/common/waybill/types'
 import { yearPaging } from '@/subpackageC/common/yearPaging'
@@ -17,5 +17,7 @@ export default definePage((ctx) => {
   return {
     ...paging,
     rowTime: (row: WaybillRow) => shortMinute(row.CreateTime),
+    /** The row's status picture: one drawing per known state, none for a state the app does not know. */
+    statusPicture: (row: WaybillRow) => (statusName(row.Status) === '' ? '' : `dzydpkg/d_status${String(row.Status).trim()}.png`),
   }
 })

@@ -49,6 +49,18 @@ describe('history view', () => {
   })
 
   it.each([
+    [3, 'dzydpkg/d_status3.png'],
+    ['0', 'dzydpkg/d_status0.png'],
+    [7, null],
+    ['', null],
+  ])('a row of status %j shows the picture %s', async (Status, picture) => {
+    fake.http.on('Ewaybill/list-ewaybill', { body: { code: 200, data: { Rows: [{ ID: 9, Status, Departure: '甲', destination: '乙', CreateTime: '2022-07-05 08:30:00' }], Total: 1 } } })
+    const { wrapper } = await render()
+    const img = wrapper.get(id('history-row')).findAll('img').map((i) => i.attributes('src') ?? '').filter((src) => src.includes('d_status'))
+    expect(img.map((src) => src.slice(src.indexOf('dzydpkg/')))).toEqual(picture ? [picture] : [])
+  })
+
+  it.each([
     ['a row', 'history-row', '/subpackageC/pages/C_historyIndexfFn/C_detail?id=5'],
     ['添加运单', 'order-btn', '/subpackageC/pages/C_digitalWaybill/C_historyIndex'],
   ])('%s', async (_name, testid, url) => {

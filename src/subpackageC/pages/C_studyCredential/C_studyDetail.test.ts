@@ -11,9 +11,9 @@ beforeEach(() => {
   fake = createFakePlatform()
 })
 
-async function open(detail: unknown = { body: { code: 200, data: { CertificateImage: 'http://cdn.example/c.png', Avatar: '' } } }) {
+async function open(detail: unknown = { body: { code: 200, data: { CertificateImage: 'http://cdn.example/c.png', Avatar: '' } } }, ID = '105-1001') {
   fake.http.on(DETAIL_PATH, detail as never)
-  const page = createTestPage(def, { platform: fake, route: 'subpackageC/pages/C_studyCredential/C_studyDetail', query: { ID: '105-1001' } })
+  const page = createTestPage(def, { platform: fake, route: 'subpackageC/pages/C_studyCredential/C_studyDetail', query: { ID } })
   await page.load()
   await vi.waitFor(() => expect(fake.ui.loading).toBeNull())
   return page
@@ -27,6 +27,25 @@ describe('certificate detail', () => {
     expect(page.model.image()).toBe('http://cdn.example/c.png')
     await vi.waitFor(() => expect(fake.qrcode.callsOf('draw')).toHaveLength(1))
     expect(fake.qrcode.callsOf('draw')[0][0]).toMatchObject({ size: 80, text: expect.stringMatching(/TraineeID=1001&trainingPlanID=105$/) })
+  })
+
+  // After a pass, a signature or the player the page is opened with the certificate's number.
+  it.each([
+    ['the plan and trainee of the detail', '5001', { Id: '104-1001', TrainingPlanID: 104, TraineeID: 1001 }, '?TraineeID=1001&trainingPlanID=104'],
+    ['the detail\'s own id when it names no plan', '5001', { Id: '104-1001' }, '?TraineeID=1001&trainingPlanID=104'],
+    ['the detail, not a list id that disagrees', '105-1001', { Id: '105-1001', TrainingPlanID: 105, TraineeID: 1002 }, '?TraineeID=1002&trainingPlanID=105'],
+    ['a list id when the detail names nothing', '105-1001', {}, '?TraineeID=1001&trainingPlanID=105'],
+  ])('the QR code names %s', async (_n, ID, detail, tail) => {
+    await open({ body: { code: 200, data: { CertificateImage: 'http://cdn.example/c.png', ...detail } } }, ID)
+    await vi.waitFor(() => expect(fake.qrcode.callsOf('draw')).toHaveLength(1))
+    const { text } = fake.qrcode.callsOf('draw')[0][0] as { text: string }
+    expect(text.slice(text.indexOf('?'))).toBe(tail)
+  })
+
+  it('draws no code when nothing names the record (a number and no detail)', async () => {
+    await open({ body: { code: 404, msg: '证书不存在' } }, '5001')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(fake.qrcode.callsOf('draw')).toEqual([])
   })
 
   it.each([

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { make } from '@/common/photo_Image'
-import { text } from '@/common/certifyLayout'
+import { splitCertificateId, text } from '@/common/certifyLayout'
 import { upgradeToHttps } from '@/common/httpsUrl'
 import type { ResponseEnvelope } from '@/common/request'
 
@@ -13,6 +13,24 @@ export const ALBUM_REFUSED =
   '您未开启保存图片到相册的权限，请打开「系统设置」 - 「应用管理」- 「VelqoraAPP」 - 「照片」去开启权限！'
 export const SHARE_UNSUPPORTED = '当前环境暂不支持分享'
 
+/**
+ * The record the QR code names, as "plan-trainee": the loaded certificate's own plan and trainee.
+ * The page's `ID` is not enough: pages that open the detail after a pass or a signature pass the
+ * certificate's number. Without a detail only an `ID` of the "plan-trainee" form names a record;
+ * "" when nothing does, and then no code is drawn rather than one leading to a wrong record.
+ */
+export function qrRecordId(detail: Record<string, unknown> | null, id: string): string {
+  if (detail) {
+    const plan = text(detail.TrainingPlanID).trim()
+    const trainee = text(detail.TraineeID).trim()
+    if (plan && trainee) return `${plan}-${trainee}`
+    const own = splitCertificateId(text(detail.Id))
+    if (own.planId && own.traineeId) return `${own.planId}-${own.traineeId}`
+  }
+  const given = splitCertificateId(id)
+  return given.planId && given.traineeId ? `${given.planId}-${given.traineeId}` : ''
+}
+
 export default definePage((ctx) => {
   const data = reactive({
     ID: '',
@@ -21,6 +39,17 @@ export default definePage((ctx) => {
     showModal: false,
   })
   const image = () => text(data.rewardInfo.CertificateImage)
+  // The code waits for both the surface on screen and the detail that names its record.
+  let ready = false
+  let settled = false
+  let loaded: Record<string, unknown> | null = null
+  let drawn = false
+  function drawCode(): void {
+    if (!ready || !settled || drawn || !ctx.alive()) return
+    drawn = true
+    const record = qrRecordId(loaded, data.ID)
+    if (record) void make(record, QR_SIZE)
+  }
   const toast = (title: string, icon: 'none' | 'success' = 'none') =>
     void ctx.platform.ui.showToast({ title, icon, duration: 2000 }).catch(() => undefined)
 
@@ -30,12 +59,16 @@ export default definePage((ctx) => {
       const reply = await ctx.ajax({ url: DETAIL_PATH, data: { Id: data.ID } })
       if (!ctx.alive()) return
       const env = reply.data as ResponseEnvelope
-      if (Number(env?.code) === 200) data.rewardInfo = (env.data ?? {}) as Record<string, unknown>
-      else toast(text(env?.msg) || '加载失败')
+      if (Number(env?.code) === 200) {
+        data.rewardInfo = (env.data ?? {}) as Record<string, unknown>
+        loaded = data.rewardInfo
+      } else toast(text(env?.msg) || '加载失败')
     } catch {
       if (ctx.alive()) toast('加载失败')
     } finally {
       await ctx.platform.ui.hideLoading().catch(() => undefined)
+      settled = true
+      drawCode()
     }
   }
 
@@ -47,7 +80,8 @@ export default definePage((ctx) => {
     },
     // The QR surface is on screen only once the view is: the code is drawn when the page is ready.
     onReady() {
-      void make(data.ID, QR_SIZE)
+      ready = true
+      drawCode()
     },
     getDetail,
     /** The picture shown, or "" while the detail has not come. */

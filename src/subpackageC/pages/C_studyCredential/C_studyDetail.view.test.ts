@@ -35,6 +35,20 @@ describe('certificate detail view', () => {
   })
 
   it.each([
+    [2, '160'],
+    [3, '240'],
+    [2.625, '210'],
+  ])('at a pixel ratio of %s the 80 px code has %s pixels a side', async (ratio, pixels) => {
+    vi.stubGlobal('devicePixelRatio', ratio)
+    try {
+      const qr = (await render()).wrapper.get(byId('detail-qr'))
+      expect([qr.attributes('width'), qr.attributes('height'), qr.attributes('style')]).toEqual([pixels, pixels, 'width: 80px; height: 80px;'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each([
     ['保存证书', 'detail-save', () => fake.media.answer('saveImageToPhotosAlbum', { failed: true, message: 'denied' }), 'saveImageToPhotosAlbum'],
     ['分享证书', 'detail-share', () => {}, 'share'],
   ])('%s', async (text, id, arrange, call) => {
