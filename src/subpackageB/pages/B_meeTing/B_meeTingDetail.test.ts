@@ -120,6 +120,27 @@ describe('the detail page', () => {
     expect(page.model.step()).toBe('Pic')
   })
 
+  it('a pad that did not open leaves nothing waiting: a later drawing uploads nothing', async () => {
+    const { page } = await openDetail({ ...all, SignStatus: 1 })
+    page.nav.failNext('no such page')
+    await page.model.tapStep()
+    expect(page.model.data.canClick).toBe(true)
+    eventBus.emit('getSignImg', { tempFile: 'tmp://sign.png' })
+    await flushPromises()
+    expect(fake.http.uploads).toHaveLength(0)
+  })
+
+  it('an upload that names no file says so and saves nothing', async () => {
+    fake.http.onUpload('open/safetymeeting/uploads', { body: { code: 200, data: [] } })
+    const { page } = await openDetail({ ...all, SignStatus: 1 })
+    await page.model.tapStep()
+    eventBus.emit('getSignImg', { tempFile: 'tmp://sign.png' })
+    await flushPromises()
+    expect(bodies('open/safetymeeting/autograph')).toEqual([])
+    expect(toasts()).toEqual(['上传失败，服务器返回的内容无法识别'])
+    expect(page.model.button()).toBe('sign')
+  })
+
   it('a refused signature save keeps "签名" and shows why', async () => {
     fake.http.on('open/safetymeeting/autograph', { body: { code: 400, msg: '签名失败' } })
     const { page } = await openDetail({ ...all, SignStatus: 1 })
