@@ -60,6 +60,9 @@ describe('safety meetings', () => {
 
     await choose(page, () => step.click(), [{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }])
     await expect.poll(() => step.innerText(), { timeout: 10000 }).toBe('填写参会总结')
+    // the server's word on the photo is still there once the detail has reloaded under the indicator
+    expect(await page.getByTestId('toast').innerText()).toBe('拍照成功')
+    await shot(page, 'meeting-photo-toast')
     expect(await detail.getByTestId('detail-node-picture').count()).toBe(2)
     await shot(page, 'meeting-detail-steps')
     await step.click()

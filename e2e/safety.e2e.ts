@@ -83,15 +83,50 @@ describe('health check-in', () => {
   })
 })
 
+/** Scrolls what lies under the middle of the screen by finger drags of 400 px (up for a positive distance). */
+async function touchScroll(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const { width, height } = page.viewportSize()!
+  const x = width / 2
+  const step = Math.sign(distance) * 400
+  for (let done = 0; Math.abs(done) < Math.abs(distance); done += step) {
+    const from = height / 2 + step / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - (step * i) / 10 }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await cdp.detach()
+}
+
 describe('notices', () => {
+  it('on a tall screen the first tab shows all 14 notices, the later pages asked for by themselves', async () => {
+    const { page, assertNoErrors } = await onMineTab('notices-tall')
+    await page.setViewportSize({ width: 390, height: 1400 })
+    await page.getByTestId('mine-message').click()
+    const rows = top(page).locator('[data-tab="0"] [data-testid="notice-row"]')
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(14)
+    await shot(page, 'notices-tall')
+    expect(await page.getByTestId('toast').count()).toBe(0)
+    assertNoErrors()
+  })
+
+
   it('reads a notice of each tab with its picture and PDF, and the badge drops', async () => {
     const { page, context, assertNoErrors } = await onMineTab('notices')
     await expect.poll(() => page.getByTestId('mine-message-badge').innerText().catch(() => '')).toBe('2')
     await page.getByTestId('mine-message').click()
     const list = top(page)
     await list.getByTestId('notice-row').first().waitFor()
-    expect(await list.locator('[data-tab="0"] [data-testid="notice-row"]').count()).toBe(7)
+    // seven a page: the first does not fill the screen, so the second follows by itself
+    const firstTab = list.locator('[data-tab="0"] [data-testid="notice-row"]')
+    await expect.poll(() => firstTab.count(), { timeout: 10000 }).toBe(14)
     await shot(page, 'notices-list')
+    await touchScroll(page, 3000)
+    await expect.poll(() => firstTab.last().evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight)).toBe(true)
+    await shot(page, 'notices-list-end')
+    await touchScroll(page, -3000)
     await list.locator('[data-tab="0"] [data-testid="notice-row"]').first().click()
     const detail = top(page)
     await detail.getByTestId('notice-picture').first().waitFor()

@@ -44,7 +44,14 @@ export function createSignatureRequest(ctx: PageContext, pad = C_SIGN_PAD): Sign
         })()
       })
       waiting = handle
-      return ctx.nav.openPage(pad + '?on=true')
+      // A pad that did not open leaves nothing waiting for a drawing.
+      return ctx.nav.openPage(pad + '?on=true').then((r) => {
+        if (!r.ok && waiting === handle) {
+          handle.remove()
+          waiting = null
+        }
+        return r
+      })
     },
   }
 }

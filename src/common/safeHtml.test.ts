@@ -1,6 +1,6 @@
 import '@/common/testing/happyDomFixes'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { loadSanitizer, sanitizeHtml } from '@/common/safeHtml'
+import { loadSanitizer, onlyProperties, sanitizeHtml } from '@/common/safeHtml'
 import { config } from '@/app/config'
 
 beforeAll(() => loadSanitizer())
@@ -12,12 +12,42 @@ function dom(html: string): HTMLElement {
 }
 
 describe('sanitizeHtml', () => {
-  it('keeps the formatting the pages send: div lines, h4 headings, inline colour styles', () => {
-    const out = dom(sanitizeHtml('<div>第一行</div><h4>标题</h4><span style="color: #F77A32">橙色</span><font color="red">红</font>'))
+  it('keeps the formatting the pages send: div lines, h4 headings, inline colour styles where kept', () => {
+    const out = dom(sanitizeHtml('<div>第一行</div><h4>标题</h4><span style="color: #F77A32">橙色</span><font color="red">红</font>', { allowStyle: onlyProperties('color') }))
     expect(out.querySelector('div')?.textContent).toBe('第一行')
     expect(out.querySelector('h4')?.textContent).toBe('标题')
     expect(out.querySelector('span')?.getAttribute('style')).toContain('color')
     expect(out.querySelector('font')?.getAttribute('color')).toBe('red')
+  })
+
+  const COVER = '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999">盖住</div>'
+  const FETCH = '<div style="background:url(https://tracker.test/p.png)">取址</div>'
+
+  it.each([
+    ['a layer over the app', COVER],
+    ['an address to fetch', FETCH],
+    ['a colour', '<div style="color:#E02020">红</div>'],
+    ['an unquoted style', '<div style=position:fixed>x</div>'],
+  ])('drops every style attribute unless the caller keeps one: %s', (_name, html) => {
+    expect(dom(sanitizeHtml(html)).querySelector('div')?.hasAttribute('style')).toBe(false)
+  })
+
+  it.each([
+    ['colour and centring', '<h4 style="text-align:center;color:#E02020;">补学</h4>', true],
+    ['a colour in rgb()', '<span style="color: rgb(224, 32, 32)">红</span>', true],
+    ['a layer over the app', COVER, false],
+    ['an address to fetch', FETCH, false],
+    ['a colour beside a position', '<div style="color:red;position:fixed">x</div>', false],
+    ['an address inside a kept property', '<div style="color:url(https://tracker.test/c)">x</div>', false],
+    ['an escaped property name', '<div style="color:red;z\\-index:9">x</div>', false],
+  ])('a keeper of colour styles: %s', (_name, html, kept) => {
+    const el = dom(sanitizeHtml(html, { allowStyle: onlyProperties('color', 'text-align') })).firstElementChild
+    expect(el?.hasAttribute('style')).toBe(kept)
+  })
+
+  it('even a keeper that says yes to everything never keeps a position, a z-index or an address', () => {
+    const out = dom(sanitizeHtml(COVER + FETCH + '<p style="color:red">红</p>', { allowStyle: () => true }))
+    expect([...out.children].map((c) => c.getAttribute('style'))).toEqual([null, null, 'color:red'])
   })
 
   it('shows plain text unchanged', () => {

@@ -8,7 +8,11 @@ import { config } from '@/app/config'
 export interface SanitizeOptions {
   /** Prefix relative "/ueditor…" image sources with the rich-text host (default true). */
   rewriteUeditor?: boolean
-  /** Where given, a style attribute stays only when this says so for its element and value. */
+  /**
+   * Style attributes are dropped unless this keeps one for its element and value: a caller that
+   * writes a style of its own (the picture fit) keeps exactly that. Even then a style that could
+   * place the text over the app or fetch an address (`position`, `z-index`, `url(`) goes.
+   */
   allowStyle?: (tagName: string, style: string) => boolean
 }
 
@@ -20,8 +24,29 @@ const ALLOWED_TAGS = [
 ]
 const ALLOWED_ATTR = ['style', 'class', 'src', 'alt', 'width', 'height', 'href', 'color', 'align']
 
+/** What no kept style may hold: a layer over the app, an address to fetch, or a way round these. */
+const UNSAFE_STYLE = /url\s*\(|position|z-index|expression|image-set|@import|\\|\/\*/i
+
 const HTTP_URL = /^https?:\/\//i
 const DATA_IMAGE = /^data:image\//i
+
+const PLAIN_VALUE = /^[\w\s#.,%()+-]+$/
+
+/**
+ * A style keeper for `allowStyle`: the style stays when each of its declarations sets one of
+ * `names` to a plain value (a colour, a keyword, a length); anything else and it goes whole.
+ */
+export function onlyProperties(...names: string[]): NonNullable<SanitizeOptions['allowStyle']> {
+  const allowed = new Set(names.map((n) => n.toLowerCase()))
+  return (_tag, style) => {
+    const declarations = style.split(';').map((d) => d.trim()).filter(Boolean)
+    return declarations.length > 0 && declarations.every((d) => {
+      const colon = d.indexOf(':')
+      if (colon < 0) return false
+      return allowed.has(d.slice(0, colon).trim().toLowerCase()) && PLAIN_VALUE.test(d.slice(colon + 1).trim())
+    })
+  }
+}
 
 // The hook runs synchronously inside sanitize(); this holds the option of the call in progress.
 let rewriteUeditor = true
@@ -32,7 +57,7 @@ function cleanUrls(node: Node) {
   if (typeof el.getAttribute !== 'function') return
 
   const style = el.getAttribute('style')
-  if (style !== null && allowStyle && !allowStyle(el.tagName, style)) el.removeAttribute('style')
+  if (style !== null && !(allowStyle && !UNSAFE_STYLE.test(style) && allowStyle(el.tagName, style))) el.removeAttribute('style')
 
   const src = el.getAttribute('src')
   if (src !== null) {

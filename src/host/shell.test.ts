@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, reactive, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createEventBus } from '@/common/eventBus'
+import { setSizeWatch } from '@/common/listEnd'
 import type { Platform } from '@/platform/types'
 import type { AppStore } from '@/store'
 import type { Ajax } from '@/common/request'
@@ -205,6 +206,52 @@ describe('pull-down and reach-bottom in the frame', () => {
     await scrollTo(500)
     await scrollTo(1190)
     expect(frame.find('.list').text()).toBe('0/2')
+  })
+})
+
+describe('a short list in the frame', () => {
+  const MESSAGES = 'subpackageC/pages/C_gotoMessage/C_gotoMessage'
+  const shortDef = definePage(() => {
+    const data = reactive({ rows: 0, more: false, bottoms: 0 })
+    return { data, moreBelow: () => data.more, onReachBottom: () => void data.bottoms++ }
+  })
+  const ShortView = defineComponent({
+    setup() {
+      const page = usePage(shortDef)
+      return () => h('div', { class: 'rows' }, Array.from({ length: page.data.rows }, () => h('p')))
+    },
+  })
+  let undo = () => {}
+  afterEach(() => undo())
+
+  it.each([
+    ['the server may have more', true, 1],
+    ['the list is finished', false, 0],
+  ])('rows that do not fill the frame arrive while %s: reach-bottom %s time(s)', async (_name, more, bottoms) => {
+    // The frame is 800 px high, each row 100 px; sizes are reported the way a ResizeObserver does.
+    let rowsChanged = () => {}
+    undo = setSizeWatch((els, onChange) => {
+      const [frame, content] = els as HTMLElement[]
+      if (!content.classList.contains('rows')) return { remove() {} }
+      const rows = () => content.querySelectorAll('p').length * 100
+      Object.defineProperties(frame, { clientHeight: { get: () => 800 }, scrollHeight: { get: () => Math.max(800, rows()) }, scrollTop: { get: () => 0 } })
+      Object.defineProperty(content, 'offsetHeight', { get: rows })
+      rowsChanged = onChange
+      onChange()
+      return { remove() {} }
+    })
+    shell({ [MESSAGES]: async () => ({ default: ShortView }) })
+    await host.switchToTab('/' + INDEX)
+    await host.openPage('/' + MESSAGES)
+    await flushPromises()
+    const data = host.top()!.model!.data as { rows: number; more: boolean; bottoms: number }
+    expect(data.bottoms).toBe(0) // nothing loaded yet
+    data.rows = 3
+    data.more = more
+    await nextTick()
+    rowsChanged()
+    rowsChanged()
+    expect(data.bottoms).toBe(bottoms)
   })
 })
 

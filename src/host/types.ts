@@ -71,6 +71,11 @@ export interface PageHooks {
   onUnload?(): void
   onPullDownRefresh?(): void | Promise<void>
   onReachBottom?(): void | Promise<void>
+  /**
+   * Whether the page's paged list may have more rows below. While it does, a page whose content
+   * does not fill the screen gets onReachBottom by itself when rows arrive, as no scroll can.
+   */
+  moreBelow?(): boolean
   onShareAppMessage?(): ShareContent
 }
 

@@ -54,6 +54,8 @@ export function signingListPage(family: SigningFamily) {
         void getLists()
       },
 
+      moreBelow: () => data.rows.length > 0 && !data.complete,
+
       onReachBottom() {
         if (data.complete) {
           void showToast('没有更多了', 'none')

@@ -62,6 +62,7 @@ export default definePage((ctx) => {
     onShow() {
       void loadPage()
     },
+    moreBelow: () => data.list.length > 0 && !data.end,
     onReachBottom() {
       if (data.end) {
         void showToast(TEXTS.end, 'none')

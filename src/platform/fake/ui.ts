@@ -1,12 +1,16 @@
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
 import { tick } from './script'
+import { createUiLayers, createUiState } from '../uiLayers'
 
 export type ModalAnswer = ModalResult | 'confirm' | 'cancel' | Promise<ModalResult>
 
 export interface FakeUi extends UiPort {
   /** Every toast shown, as the caller passed it. */
   readonly toasts: ToastOptions[]
-  /** The toast showing now (the last one, until hideToast). */
+  /**
+   * The toast showing now, by the browser's layer rules: the last one, until its duration has
+   * passed or hideToast; the loading indicator does not remove it.
+   */
   readonly toast: ToastOptions | null
   /** The title of the loading indicator showing now, or null. */
   readonly loading: string | null
@@ -25,8 +29,11 @@ export function createFakeUi(): FakeUi {
   const loadingHistory: Array<LoadingOptions | null> = []
   const modals: ModalOptions[] = []
   const answers: ModalAnswer[] = []
+  // The same layers as the browser's: what `toast` and `loading` say is what a user would see.
+  const state = createUiState()
+  const layers = createUiLayers(state)
   let toast: ToastOptions | null = null
-  let loading: string | null = null
+  let toastId = 0
   let failNextLoading = false
 
   return {
@@ -34,10 +41,10 @@ export function createFakeUi(): FakeUi {
     loadingHistory,
     modals,
     get toast() {
-      return toast
+      return state.toast?.id === toastId ? toast : null
     },
     get loading() {
-      return loading
+      return state.loading ? state.loading.title : null
     },
     answerModal(result) {
       answers.push(result)
@@ -48,24 +55,25 @@ export function createFakeUi(): FakeUi {
     async showToast(o) {
       toast = { ...o }
       toasts.push(toast)
+      toastId = layers.showToast(o).id
       await tick()
       return { shown: true }
     },
     async hideToast() {
-      toast = null
+      layers.hideToast()
     },
     async showLoading(o) {
       if (failNextLoading) {
         failNextLoading = false
         return { shown: false }
       }
-      loading = o.title
+      layers.showLoading(o)
       loadingHistory.push({ ...o })
       await tick()
       return { shown: true }
     },
     async hideLoading() {
-      loading = null
+      layers.hideLoading()
       loadingHistory.push(null)
     },
     async showModal(o) {

@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import UiLayers from './UiLayers.vue'
 import { createUiState, createWebUi } from './ui'
+import { createFakeUi } from '../fake/ui'
+import type { UiPort } from '../types'
 
 afterEach(() => vi.useRealTimers())
 
@@ -73,6 +75,70 @@ describe('loading', () => {
     await ui.hideLoading()
     await nextTick()
     expect(wrapper.find('[data-testid="loading"]').exists()).toBe(false)
+  })
+})
+
+describe('toast and loading layers', () => {
+  // The browser's layers as drawn, and the fake's as a unit test reads them: the same rules.
+  const kinds: Array<[string, () => { ui: UiPort; showing: () => Promise<{ toast: string | null; loading: string | null }> }]> = [
+    [
+      'browser',
+      () => {
+        const { ui, wrapper } = setup()
+        return {
+          ui,
+          async showing() {
+            await nextTick()
+            const toast = wrapper.find('[data-testid="toast"]')
+            const loading = wrapper.find('[data-testid="loading"]')
+            return { toast: toast.exists() ? toast.text() : null, loading: loading.exists() ? loading.text() : null }
+          },
+        }
+      },
+    ],
+    [
+      'fake',
+      () => {
+        const ui = createFakeUi()
+        return { ui, showing: async () => ({ toast: ui.toast?.title ?? null, loading: ui.loading }) }
+      },
+    ],
+  ]
+
+  it.each(kinds)('%s: a toast stays for its time while a loading indicator comes and goes', async (_, make) => {
+    vi.useFakeTimers()
+    const { ui, showing } = make()
+    await ui.showToast({ title: '拍照成功', icon: 'success', duration: 2000 })
+    await vi.advanceTimersByTimeAsync(100)
+    await ui.showLoading({ title: '加载中', mask: true })
+    expect(await showing()).toEqual({ toast: '拍照成功', loading: '加载中' })
+    await vi.advanceTimersByTimeAsync(500)
+    await ui.hideLoading()
+    expect(await showing()).toEqual({ toast: '拍照成功', loading: null })
+    await vi.advanceTimersByTimeAsync(1399)
+    expect(await showing()).toEqual({ toast: '拍照成功', loading: null })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await showing()).toEqual({ toast: null, loading: null })
+
+    // The other way round: a toast over a loading indicator, which outlasts it.
+    await ui.showLoading({ title: '提交中' })
+    await ui.showToast({ title: '提交成功' })
+    expect(await showing()).toEqual({ toast: '提交成功', loading: '提交中' })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(await showing()).toEqual({ toast: null, loading: '提交中' })
+    await ui.showToast({ title: '运单完成' })
+    await ui.hideToast()
+    expect(await showing()).toEqual({ toast: null, loading: '提交中' })
+  })
+
+  it('draws a toast below the loading box while both show', async () => {
+    const { ui, wrapper } = setup()
+    await ui.showToast({ title: '签到成功', icon: 'success' })
+    await nextTick()
+    expect(wrapper.get('[data-testid="toast-layer"]').classes()).not.toContain('vlq-ui__layer--under-loading')
+    await ui.showLoading({ title: '' })
+    await nextTick()
+    expect(wrapper.get('[data-testid="toast-layer"]').classes()).toContain('vlq-ui__layer--under-loading')
   })
 })
 

@@ -1,69 +1,32 @@
 // Toasts, the loading indicator and system modals as reactive state; UiLayers.vue draws it over
 // the app. Keeping the state apart from the view lets the port work before the view is mounted.
-import { reactive } from 'vue'
-import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
+import type { ModalOptions, ModalResult, UiPort } from '../types'
+import { createUiLayers, createUiState, type UiState } from '../uiLayers'
 
-export const TOAST_DURATION_MS = 1500
-
-export interface ToastState {
-  id: number
-  title: string
-  icon: NonNullable<ToastOptions['icon']>
-  mask: boolean
-}
-export interface LoadingState { title: string; mask: boolean }
-export interface ModalState {
-  id: number
-  title: string
-  content: string
-  showCancel: boolean
-  cancelText: string
-  confirmText: string
-  /** Closes the modal with the button tapped. */
-  answer(confirm: boolean): void
-}
-export interface UiState {
-  toast: ToastState | null
-  loading: LoadingState | null
-  /** Open modals, the newest last (drawn on top). */
-  modals: ModalState[]
-}
-
-export function createUiState(): UiState {
-  return reactive<UiState>({ toast: null, loading: null, modals: [] })
-}
+export { TOAST_DURATION_MS, createUiState } from '../uiLayers'
+export type { LoadingState, ModalState, ToastState, UiState } from '../uiLayers'
 
 /** The state the app's UiLayers draws. */
 export const uiState: UiState = createUiState()
 
 export function createWebUi(state: UiState = uiState): UiPort {
   let seq = 0
-  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  const layers = createUiLayers(state)
 
   return {
-    async showToast(o: ToastOptions) {
-      clearTimeout(toastTimer)
-      const toast: ToastState = { id: ++seq, title: o.title ?? '', icon: o.icon ?? 'none', mask: !!o.mask }
-      state.toast = toast
-      const duration = o.duration !== undefined && o.duration >= 0 ? o.duration : TOAST_DURATION_MS
-      toastTimer = setTimeout(() => {
-        if (state.toast?.id === toast.id) state.toast = null
-      }, duration)
+    async showToast(o) {
+      layers.showToast(o)
       return { shown: true }
     },
     async hideToast() {
-      clearTimeout(toastTimer)
-      state.toast = null
+      layers.hideToast()
     },
     async showLoading(o) {
-      // One floating message at a time, as on a phone: the indicator takes the toast's place.
-      clearTimeout(toastTimer)
-      state.toast = null
-      state.loading = { title: o.title ?? '', mask: !!o.mask }
+      layers.showLoading(o)
       return { shown: true }
     },
     async hideLoading() {
-      state.loading = null
+      layers.hideLoading()
     },
     showModal(o: ModalOptions) {
       return new Promise<ModalResult>((resolve) => {

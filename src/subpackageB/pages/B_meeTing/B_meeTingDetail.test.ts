@@ -98,6 +98,9 @@ describe('the detail page', () => {
     expect(list0.map((r) => r.SignStatus)).toEqual([1, 0, 1])
     expect(toasts()).toEqual(['签到成功'])
     expect(page.model.step()).toBe('sign')
+    // the reload ran under the indicator, and the success is still on screen after it
+    expect(fake.ui.loadingHistory.filter((l) => l !== null).length).toBeGreaterThanOrEqual(2)
+    expect(fake.ui.toast?.title).toBe('签到成功')
   })
 
   it('the signature chain: a pad left unsigned, then one delivery gives one upload and one save', async () => {
@@ -117,6 +120,27 @@ describe('the detail page', () => {
     expect(page.model.step()).toBe('Pic')
   })
 
+  it('a pad that did not open leaves nothing waiting: a later drawing uploads nothing', async () => {
+    const { page } = await openDetail({ ...all, SignStatus: 1 })
+    page.nav.failNext('no such page')
+    await page.model.tapStep()
+    expect(page.model.data.canClick).toBe(true)
+    eventBus.emit('getSignImg', { tempFile: 'tmp://sign.png' })
+    await flushPromises()
+    expect(fake.http.uploads).toHaveLength(0)
+  })
+
+  it('an upload that names no file says so and saves nothing', async () => {
+    fake.http.onUpload('open/safetymeeting/uploads', { body: { code: 200, data: [] } })
+    const { page } = await openDetail({ ...all, SignStatus: 1 })
+    await page.model.tapStep()
+    eventBus.emit('getSignImg', { tempFile: 'tmp://sign.png' })
+    await flushPromises()
+    expect(bodies('open/safetymeeting/autograph')).toEqual([])
+    expect(toasts()).toEqual(['上传失败，服务器返回的内容无法识别'])
+    expect(page.model.button()).toBe('sign')
+  })
+
   it('a refused signature save keeps "签名" and shows why', async () => {
     fake.http.on('open/safetymeeting/autograph', { body: { code: 400, msg: '签名失败' } })
     const { page } = await openDetail({ ...all, SignStatus: 1 })
@@ -131,7 +155,7 @@ describe('the detail page', () => {
     ['nothing taken', '', null, null, []],
     ['a failed upload', 'tmp://p.jpg', { body: { code: 500, msg: '坏了' } }, null, ['坏了500']],
     ['accepted', 'tmp://p.jpg', null, { code: 200, data: { msg: '拍照成功' } }, ['拍照成功']],
-    ['refused with data.msg', 'tmp://p.jpg', null, { code: 400, msg: 'x', data: { msg: '照片不清晰' } }, ['照片不清晰']],
+    ['refused with data.msg', 'tmp://p.jpg', null, { code: 400, msg: 'x', data: { msg: '照片不清晰，请重拍' } }, ['照片不清晰，请重拍']],
     ['refused without data.msg', 'tmp://p.jpg', null, { code: 400, msg: '不在会议时间', data: null }, ['不在会议时间']],
   ] as const)('the photo step: %s', async (_name, photo, upload, reply, shown) => {
     const record = { ...all, SignStatus: 1, AutographUrl: 'a' }
@@ -147,6 +171,8 @@ describe('the detail page', () => {
     expect(toasts()).toEqual(shown)
     if (reply) expect(fake.ui.toasts.at(-1)?.duration).toBe(2000)
     expect(bodies('open/safetymeeting/detail-meeting').length).toBe(loads + (reply ? 1 : 0))
+    // what the step said is still on screen after the reload under the indicator
+    expect(fake.ui.toast?.title ?? null).toBe(shown.at(-1) ?? null)
     expect(page.model.data.canClick).toBe(true)
   })
 

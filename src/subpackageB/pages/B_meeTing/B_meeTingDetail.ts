@@ -5,8 +5,8 @@ import { definePage } from '@/host/define'
 import { envelopeOf, type AjaxReply, type ResponseEnvelope } from '@/common/request'
 import { showToast } from '@/common/util'
 import { firstUrl, go_photo_img, uploadFile } from '@/common/photo_Image'
+import { createSignatureRequest } from '@/common/requestSignature'
 import { log } from '@/common/log'
-import type { LocalPath } from '@/platform/types'
 import {
   CONTENT_PAGE, DETAIL_PATH, DOCUMENTS_PAGE, SUMMARY_PAGE, TEXTS, buttonStep, getStep, markSignedIn, signInMeeting, underLoading,
   type MeetingStep, type SafetyMeeting,
@@ -15,7 +15,7 @@ import { resetSummary } from './summaryData'
 
 export const AUTOGRAPH_PATH = 'open/safetymeeting/autograph'
 export const PICTURE_PATH = 'safetymeeting/picture'
-export const SIGN_PAD = '/subpackageB/pages/B_sign/B_sign?on=true'
+export const SIGN_PAD = '/subpackageB/pages/B_sign/B_sign'
 export const PICTURE_TOAST_MS = 2000
 
 export const DETAIL_TEXTS = {
@@ -53,7 +53,7 @@ export default definePage((ctx) => {
     tipShown: true,
     canClick: true,
   })
-  let signWaiter: ((p: { tempFile?: LocalPath }) => void) | null = null
+  const signature = createSignatureRequest(ctx, SIGN_PAD)
 
   async function getDetail(): Promise<void> {
     const env = await underLoading(ctx, '', () => post(() => ctx.ajax({ url: DETAIL_PATH, data: { id: data.id } })))
@@ -70,20 +70,7 @@ export default definePage((ctx) => {
     data.detail = record
   }
 
-  function dropSignWaiter(): void {
-    if (signWaiter) ctx.bus.off('getSignImg', signWaiter)
-    signWaiter = null
-  }
-
-  async function saveSignature(tempFile: LocalPath | undefined): Promise<void> {
-    if (!tempFile) return
-    let url: string
-    try {
-      url = firstUrl(await uploadFile(tempFile))
-    } catch {
-      return // uploadFile has said why
-    }
-    if (!ctx.alive() || !url) return
+  async function saveSignature(url: string): Promise<void> {
     const env = await post(() => ctx.ajax({ url: AUTOGRAPH_PATH, data: { TrainingPlanID: data.id, AutographUrl: url } }))
     if (!env || !ctx.alive()) return
     if (env.code === 200) data.detail.AutographUrl = url
@@ -102,19 +89,9 @@ export default definePage((ctx) => {
     },
 
     async sign() {
-      dropSignWaiter()
-      const waiter = (p: { tempFile?: LocalPath }) => {
-        dropSignWaiter()
-        void saveSignature(p?.tempFile)
-      }
-      signWaiter = waiter
-      ctx.bus.on('getSignImg', waiter)
       try {
-        const r = await ctx.nav.openPage(SIGN_PAD)
-        if (!r.ok) {
-          log.warn('meeting detail: pad not opened', r.error)
-          dropSignWaiter()
-        }
+        const r = await signature.request(saveSignature)
+        if (!r.ok) log.warn('meeting detail: pad not opened', r.error)
       } finally {
         data.canClick = true
       }
@@ -193,8 +170,6 @@ export default definePage((ctx) => {
       ctx.bus.on('refreshMeetDetail', () => void getDetail())
       void getDetail()
     },
-
-    onUnload: dropSignWaiter,
 
     getDetail,
 

@@ -95,6 +95,27 @@ describe('the summary page', () => {
     expect(getGlobalData('meet_summary.content')).toBe('总结')
   })
 
+  it('"提交成功" stays on screen while the detail below reloads under the indicator and the page goes back', async () => {
+    vi.useFakeTimers()
+    fake.http.on('open/safetymeeting/detail-meeting', { body: { code: 200, data: { ID: 11, EnableMeetingSum: 1, summary: 1 } } })
+    fake.http.on('open/safetymeeting/summary-meeting', { body: { code: 200 } })
+    const detail = createTestPage(detailDef, { platform: fake, route: 'subpackageB/pages/B_meeTing/B_meeTingDetail' })
+    await detail.load({ id: '11', index: '0', type: '2' })
+    await flushPromises()
+    setGlobalData({ meet_summary: { content: '总结', img_list: [], file_list: [] } })
+    const page = await openSummary({ id: '11' })
+    await page.model.submit()
+    await flushPromises()
+    expect(fake.http.requestsTo('open/safetymeeting/detail-meeting')).toHaveLength(2)
+    expect(fake.ui.loading).toBeNull()
+    expect(fake.ui.toast?.title).toBe('提交成功')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(page.nav.calls).toEqual([{ op: 'goBack', n: 1 }])
+    expect(fake.ui.toast?.title).toBe('提交成功')
+    await vi.advanceTimersByTimeAsync(700)
+    expect(fake.ui.toast).toBeNull()
+  })
+
   it('a refused save shows msg and keeps everything', async () => {
     setGlobalData({ meet_summary: { content: '总结', img_list: [], file_list: [] } })
     fake.http.on('open/safetymeeting/summary-meeting', { body: { code: 400, msg: '会议未结束' } })

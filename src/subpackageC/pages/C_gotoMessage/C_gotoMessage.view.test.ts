@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
+import { setSizeWatch } from '@/common/listEnd'
 import listDef from './C_gotoMessage'
 import ListView from './C_gotoMessage.vue'
 import detailDef from './C_gotoMegDetail'
@@ -62,6 +63,39 @@ describe('notice list view', () => {
     expect(page.nav.calls).toEqual(nav)
     expect(fake.http.requestsTo('notice/list-notice').map((r) => (r.body as { type: number }).type)).toEqual(types)
     if (types.length > 1) expect(wrapper.findAll(id('notices-pane'))[1].text()).toBe('当前没有公文公告哦~')
+  })
+})
+
+describe('a short notice list', () => {
+  let undo = () => {}
+  afterEach(() => undo())
+
+  it('asks for the next pages by itself while its rows do not fill the pane, then stops', async () => {
+    // 14 notices, 7 a page; each row 90 px high in a pane 1300 px high (a tall phone).
+    const all = Array.from({ length: 14 }, (_, i) => ({ ID: i + 1, Title: `通知${i + 1}`, Content: '', IsRead: 1 }))
+    fake.http.on('notice/list-notice', (req: FakeRequest) => {
+      const { page, rows } = req.body as { page: number; rows: number }
+      return { body: { code: 200, data: { Rows: all.slice((page - 1) * rows, page * rows) } } }
+    })
+    const changes: Array<() => void> = []
+    undo = setSizeWatch((els, onChange) => {
+      const [pane, content] = els as HTMLElement[]
+      Object.defineProperties(pane, { clientHeight: { get: () => 1300 }, scrollHeight: { get: () => Math.max(1300, rowsHeight()) }, scrollTop: { get: () => 0 } })
+      const rowsHeight = () => content.querySelectorAll(id('notice-row')).length * 90
+      Object.defineProperty(content, 'offsetHeight', { get: rowsHeight })
+      changes.push(onChange)
+      onChange()
+      return { remove() {} }
+    })
+    const { wrapper } = await render(listDef, ListView, 'subpackageC/pages/C_gotoMessage/C_gotoMessage')
+    for (let i = 0; i < 5; i++) {
+      changes.forEach((c) => c())
+      await flushPromises()
+    }
+    const pages = fake.http.requestsTo('notice/list-notice').map((r) => (r.body as { page: number; type: number }))
+    expect(pages.map((b) => [b.type, b.page])).toEqual([[0, 1], [0, 2], [0, 3]])
+    expect(wrapper.findAll(id('notice-row'))).toHaveLength(14)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([])
   })
 })
 

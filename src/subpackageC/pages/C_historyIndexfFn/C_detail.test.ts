@@ -7,6 +7,7 @@ import { useAppStore } from '@/store'
 import type { PageModel } from '@/host/types'
 import def from './C_detail'
 import refuseDef from './C_refuse'
+import historyDef from '@/subpackageC/pages/C_history/C_history'
 import { detailButtons, idFromScene } from './detailRules'
 
 const ROUTE = 'subpackageC/pages/C_historyIndexfFn/C_detail'
@@ -99,6 +100,21 @@ describe('actions', () => {
     expect(fake.http.requestsTo('Ewaybill/void-ewaybill').map((r) => r.body)).toEqual([{ id: '7' }])
     expect(toasts()).toEqual(['运单已作废'])
     expect(page.nav.calls).toEqual([{ op: 'goBack', n }])
+  })
+
+  it('"运单已作废" is still on screen once the history below has reloaded under the indicator', async () => {
+    fake.http.on('Ewaybill/void-ewaybill', { body: { code: 200, data: null } })
+    fake.http.on('Ewaybill/list-ewaybill', { body: { code: 200, data: { Rows: [], Total: 0 } } })
+    const history = createTestPage(historyDef, { platform: fake, route: 'subpackageC/pages/C_history/C_history' })
+    await history.load()
+    await flush()
+    const page = await open({ Status: 0, isAccept: 1 })
+    await page.model.voidWaybill()
+    await history.show()
+    await flush()
+    expect(fake.http.requestsTo('Ewaybill/list-ewaybill')).toHaveLength(2)
+    expect(fake.ui.loading).toBeNull()
+    expect(fake.ui.toast?.title).toBe('运单已作废')
   })
 
   it('a void cancelled or refused stays', async () => {

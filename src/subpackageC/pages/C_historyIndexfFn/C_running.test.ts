@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { decodeQueryValue } from '@/common/request'
 import { splitUrl } from '@/app/routes'
 import def from './C_running'
+import detailDef from './C_detail'
 
 let fake: FakePlatform
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -69,6 +70,19 @@ describe('running waybill', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(page.nav.calls).toEqual(calls)
     expect(page.model.data.canClick).toBe(true)
+  })
+
+  it('"运单完成" is still on screen once the detail that replaced the card has loaded', async () => {
+    fake.http.on('Ewaybill/get-ewaybill-detail', { body: { code: 200, data: { EWaybillID: 3, Status: 4, sign: [] } } })
+    const page = await open()
+    await page.model.completeYd()
+    const [call] = page.nav.calls
+    const next = createTestPage(detailDef, { platform: fake, route: 'subpackageC/pages/C_historyIndexfFn/C_detail', query: splitUrl('url' in call ? call.url : '').query })
+    await next.load()
+    await flush()
+    expect(fake.http.requestsTo('Ewaybill/get-ewaybill-detail').map((r) => r.body)).toEqual([{ id: '3' }])
+    expect(fake.ui.loadingHistory.at(-2)).toMatchObject({ title: '加载中' })
+    expect(fake.ui.toast?.title).toBe('运单完成')
   })
 
   it('a refused completion keeps the page', async () => {
