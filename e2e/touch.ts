@@ -88,7 +88,7 @@ export async function turnWheel(page: Page, wheel: Locator, rows: number): Promi
   let left = distance
   while (Math.abs(left) > 0.5) {
     const part = Math.sign(left) * Math.min(Math.abs(left), stroke)
-    await drag(page, [{ x, y: y0 }, { x, y: y0 - part }], { steps: 10, stepMs: 20, holdMs: 150 })
+    await drag(page, [{ x, y: y0 }, { x, y: y0 - part }], { steps: 8, stepMs: 16, holdMs: 120 })
     left -= part
   }
   await settled(wheel)
@@ -118,8 +118,8 @@ export async function settled(wheel: Locator): Promise<void> {
     })
     if (now === last) break
     last = now
-    await wheel.page().waitForTimeout(150)
+    await wheel.page().waitForTimeout(100)
   }
   // the wheel settles its choice a moment after the scrolling ends
-  await wheel.page().waitForTimeout(200)
+  await wheel.page().waitForTimeout(150)
 }
