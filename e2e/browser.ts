@@ -67,11 +67,12 @@ export async function reseed(fixtures?: unknown): Promise<void> {
  * A new phone page. Every uncaught page error or unhandled rejection is collected and fails
  * the test: at `assertNoErrors` where a test asks mid-way, and always in the shared afterEach.
  */
-export async function newPhone(name: string, opts: { privacyAccepted?: boolean; launched?: boolean; geolocation?: { latitude: number; longitude: number } } = {}) {
+export async function newPhone(name: string, opts: { privacyAccepted?: boolean; launched?: boolean; geolocation?: { latitude: number; longitude: number }; timezoneId?: string } = {}) {
   if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({
     ...PHONE,
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
   })
   const page = await context.newPage()
   const errors: string[] = []

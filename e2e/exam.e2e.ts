@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
+import { swipePage } from './touch'
 import { startApp, loginFromStudyTab, shot, top } from './flows'
 
 useBrowser()
@@ -57,11 +58,7 @@ describe('plan exam', () => {
       await answerRight(page, pane, TRAINING[i])
       if (i === TRAINING.length - 1) break
       if (i === 1) {
-        const box = (await exam.getByTestId('question-swiper').boundingBox())!
-        await page.mouse.move(box.x + box.width * 0.8, box.y + 80)
-        await page.mouse.down()
-        await page.mouse.move(box.x + box.width * 0.2, box.y + 90, { steps: 8 })
-        await page.mouse.up()
+        await swipePage(page, exam.getByTestId('question-swiper'), 1)
       } else {
         await exam.getByTestId('question-next').click()
       }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
+import { drag } from './touch'
 
 /** A first start: consent, guide skipped, the announcement closed; ends on the study tab. */
 export async function startApp(page: Page): Promise<void> {
@@ -79,15 +80,12 @@ export async function backToTab(page: Page): Promise<void> {
   })
 }
 
-/** Draws a few strokes on the signature pad (the page on top unless named). */
+/** Draws a stroke with a finger on the signature pad (the page on top unless named). */
 export async function drawStrokes(page: Page, pad: Locator = top(page)): Promise<void> {
   const surface = pad.getByTestId('sign-surface')
   await surface.waitFor()
   const box = (await surface.boundingBox())!
-  await page.mouse.move(box.x + 60, box.y + 120)
-  await page.mouse.down()
-  for (const [dx, dy] of [[120, 160], [180, 90], [240, 200]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 4 })
-  await page.mouse.up()
+  await drag(page, [[60, 120], [120, 160], [180, 90], [240, 200]].map(([dx, dy]) => ({ x: box.x + dx, y: box.y + dy })), { steps: 4 })
 }
 
 /** Signs on the pad and confirms the drawing. */

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { useBrowser, newPhone, reseed } from './browser'
+import { turnWheel } from './touch'
 import { startApp, loginFromStudyTab, shot, top } from './flows'
 import { chinaDay } from './chinaDate'
 
@@ -65,10 +66,7 @@ describe('module purchases', () => {
     const picker = makeUp.getByTestId('date-picker')
     await picker.waitFor()
     // turn the year wheel up a few rows, then confirm
-    const years = picker.locator('.date-picker__wheel').first().locator('.wheel-column__wheel')
-    await years.hover()
-    await page.mouse.wheel(0, -3 * 40)
-    await page.waitForTimeout(400)
+    await turnWheel(page, picker.locator('.date-picker__wheel').first(), -3)
     await shot(page, 'make-up-picker')
     await picker.getByTestId('date-picker-confirm').click()
     await expect.poll(() => requests.length).toBe(1)

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
+import { swipe } from './touch'
 import { startApp, loginFromStudyTab, shot, top, openedWith } from './flows'
 
 useBrowser()
@@ -29,14 +30,9 @@ async function openPurchase(page: Page, id: number) {
   await expect.poll(() => top(page).getByTestId('buy-amount').innerText()).not.toBe('￥0.00')
 }
 
-/** A mouse drag down the study tab's list, as a finger would pull it. */
+/** A finger pulling the study tab's list down. */
 async function pullDown(page: Page) {
-  const box = (await page.getByTestId('index-list').boundingBox())!
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + 20)
-  await page.mouse.down()
-  for (let dy = 20; dy <= 260; dy += 40) await page.mouse.move(x, box.y + 20 + dy)
-  await page.mouse.up()
+  await swipe(page, page.getByTestId('index-list'), { from: { x: 0.5, y: 0 }, dy: 260, steps: 12 })
 }
 
 describe('plan purchase', () => {

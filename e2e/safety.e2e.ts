@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed } from './browser'
+import { turnWheel } from './touch'
 import { startApp, loginFromStudyTab, shot, top, signOnPad } from './flows'
 
 useBrowser()
@@ -69,12 +70,7 @@ describe('health check-in', () => {
 
     // Two days ago has no record in the sample data.
     await health.getByTestId('health-day').click()
-    const wheels = page.locator('[data-testid="date-picker"] .wheel-column__wheel')
-    const days = wheels.nth(2)
-    const rowH = await days.locator('.wheel-column__row').first().evaluate((r) => r.getBoundingClientRect().height)
-    await days.hover()
-    await page.mouse.wheel(0, -2 * rowH)
-    await page.waitForTimeout(500)
+    await turnWheel(page, page.locator('[data-testid="date-picker"] .wheel-column').nth(2), -2)
     await page.getByTestId('date-picker-confirm').click()
     await page.getByTestId('toast').getByText('当天暂无打卡记录').waitFor()
     await expect.poll(() => health.getByTestId('report-add').count()).toBe(3)

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
+import { swipe } from './touch'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -29,13 +30,9 @@ describe('first start', () => {
     await page.getByRole('button', { name: '同意并接受' }).click()
     const guide = page.getByTestId('guide')
     await guide.waitFor()
-    // Swipe left twice with the mouse (a drag); the third panel carries the button.
+    // Swipe left twice with a finger; the third panel carries the button.
     for (let i = 0; i < 2; i++) {
-      const box = (await guide.boundingBox())!
-      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
-      await page.mouse.down()
-      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
-      await page.mouse.up()
+      await swipe(page, guide, { from: { x: 0.8, y: 0.5 }, dx: -273 })
       await page.waitForTimeout(400)
     }
     await page.getByRole('button', { name: '立 即 体 验' }).click()

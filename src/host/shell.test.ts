@@ -187,6 +187,43 @@ describe('pull-down and reach-bottom in the frame', () => {
     expect(frame.find('.list').text()).toBe('0/0')
   })
 
+  it('a finger pulling down in a sheet over the page or in a scroller not at its top is left to them', async () => {
+    const SheetView = defineComponent({
+      setup() {
+        const page = usePage(listDef)
+        return () =>
+          h('div', { class: 'list' }, [
+            `${page.data.pulls}/${page.data.bottoms}`,
+            h('div', { class: 'sheet', style: 'position: fixed; bottom: 0' }, [h('div', { class: 'wheel' }, '男')]),
+            h('div', { class: 'inner', style: 'overflow-y: auto; height: 100px' }, [h('div', { class: 'row' }, '行')]),
+          ])
+      },
+    })
+    const w = shell({ [MESSAGES]: async () => ({ default: SheetView }) })
+    await host.switchToTab('/' + INDEX)
+    await host.openPage('/' + MESSAGES)
+    await flushPromises()
+    const frame = w.find(testId(MESSAGES))
+    const pull = (target: Element, from: number, to: number) => {
+      const at = (y: number) => [new Touch({ identifier: 1, target, clientX: 100, clientY: y })]
+      target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(from), changedTouches: at(from) }))
+      const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: at(to), changedTouches: at(to) })
+      target.dispatchEvent(move)
+      target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: at(to) }))
+      return move.defaultPrevented
+    }
+    const inner = frame.find('.inner').element as HTMLElement
+    Object.defineProperty(inner, 'scrollTop', { configurable: true, value: 40 })
+    // the wheel turns back, the inner list scrolls up: neither is a pull of the page
+    expect([pull(frame.find('.wheel').element, 100, 300), pull(frame.find('.row').element, 100, 300)]).toEqual([false, false])
+    await nextTick()
+    expect(frame.find('.list').text()).toContain('0/0')
+    // on the page itself the same finger pulls
+    expect(pull(frame.find('.list').element, 100, 300)).toBe(true)
+    await nextTick()
+    expect(frame.find('.list').text()).toContain('1/0')
+  })
+
   it('reach-bottom fires once on arriving within 50px of the end, and again after leaving', async () => {
     const { frame } = await openList()
     const el = frame.element as HTMLElement

@@ -55,8 +55,9 @@ describe('certificate list view', () => {
   it('a swipe turns the pager and the tab row follows it', async () => {
     const { page, wrapper } = await render()
     const pager = wrapper.get(byId('credential-pager'))
-    await pager.trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] })
-    await pager.trigger('touchend', { changedTouches: [{ clientX: 40, clientY: 110 }] })
+    await pager.trigger('pointerdown', { clientX: 300, clientY: 100, pointerId: 1, pointerType: 'pen', button: 0 })
+    await pager.trigger('pointermove', { clientX: 200, clientY: 104, pointerId: 1, pointerType: 'pen' })
+    await pager.trigger('pointerup', { clientX: 40, clientY: 110, pointerId: 1, pointerType: 'pen' })
     await flushPromises()
     expect(page.model.data.currentTab).toBe(1)
     const items = wrapper.findAll(byId('nav-igat-item'))
