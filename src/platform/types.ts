@@ -58,6 +58,12 @@ export interface HttpRequestOptions {
   /** Sent as JSON. */
   body?: unknown
   timeout?: number
+  /**
+   * The request goes on after the page is gone (a reload, a closed tab), as a save made while
+   * the app goes away must. Only a body of up to KEEPALIVE_BODY_LIMIT bytes (keepalive.ts) can go
+   * that way; a larger one is sent as an ordinary request.
+   */
+  keepalive?: boolean
 }
 export interface HttpReply {
   statusCode: number
