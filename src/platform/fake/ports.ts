@@ -124,6 +124,8 @@ export interface FakeVideoPlayer extends VideoPlayer {
   controls: boolean
   /** The address being played (creation option, then setSource). */
   src: string
+  /** The playback speed as last set; a change is reported by `ratechange`, as the element does. */
+  playbackRate: number
   /** Fires a player event at the listeners, as the real player would. */
   emit(event: VideoEvent, detail?: VideoDetail): void
 }
@@ -144,9 +146,16 @@ export function createFakeVideo(): FakeVideo {
         destroyed: false,
         controls: options.controls !== false,
         src: options.src,
+        playbackRate: 1,
         play: rec('play'),
         pause: rec('pause'),
         seek: rec('seek'),
+        setPlaybackRate(rate) {
+          calls.push({ method: 'setPlaybackRate', args: [rate] })
+          if (rate === player.playbackRate) return
+          player.playbackRate = rate
+          player.emit('ratechange', { playbackRate: rate })
+        },
         setControls(on) {
           calls.push({ method: 'setControls', args: [on] })
           player.controls = on
