@@ -240,7 +240,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
         p.on('pause', () => void (data.iscontrols = false)),
         p.on('waiting', () => void (data.v_loading = true)),
         p.on('timeupdate', (d) => onTimeupdate(d.currentTime ?? 0)),
-        p.on('seeking', (d) => void judged(d.currentTime)),
+        p.on('seeking', (d) => void (!newSource && judged(d.currentTime))),
         // A faster speed would learn a lesson in less than its time.
         p.on('ratechange', (d) => {
           if (!finished() && d.playbackRate !== undefined && d.playbackRate !== 1) p.setPlaybackRate(1)
