@@ -84,7 +84,11 @@ export function createMockPage(opts: MockPageOptions = {}) {
       url: PATHS.save,
       data: { examId: data.examId, questions: JSON.stringify(savedEntries(data.questions)), appType: 'MP', SpendingDuration: data.examDownCount },
     })
-    const kept = createKeptSave(ctx, () => (answering() ? (refreshCount(), currentSave()) : null))
+    const kept = createKeptSave(ctx, () => {
+      if (!answering()) return null
+      refreshCount()
+      return currentSave()
+    })
     /** The seconds left as the clock has them now, ticked or not. */
     function refreshCount(): void {
       if (clock.running()) data.examDownCount = Math.max(0, clock.secondsLeft())
