@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
 import { swipePage } from './touch'
-import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { startApp, loginFromStudyTab, shot, top, openByApp, closeAnnouncement } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -96,6 +96,86 @@ describe('plan exam', () => {
     await shot(page, 'exam-certificate-detail')
     // the exam page was replaced, not covered
     expect(await page.getByTestId('page-subpackageB_pages_B_examination_B_examination').count()).toBe(0)
+    assertNoErrors()
+  })
+})
+
+describe('honest time and kept answers', () => {
+  const SHOTS = '/work/wt/shots/honest'
+  const TIMED_SECONDS = 66
+  /** Seconds shown by the count-down: "01:06" reads 66. */
+  const shownSeconds = async (page: Page) => {
+    const text = await top(page).getByTestId('exam-time').innerText()
+    return text.split(':').map(Number).reduce((s, n) => s * 60 + n, 0)
+  }
+
+  it('the timed exam counts the time a blocked main thread takes; at its end the paper stays locked and "提交" opens the pad again', async () => {
+    const exams = JSON.parse(readFileSync('server/fixtures/exams.json', 'utf8')) as { papers: Array<{ family: string; SpendingDuration: number }> }
+    exams.papers.find((p) => p.family === 'special')!.SpendingDuration = TIMED_SECONDS
+    await reseed({ exams })
+    const { page, assertNoErrors } = await newPhone('exam-honest-clock')
+    await startApp(page)
+    await loginFromStudyTab(page, '340102198506120011', '120011')
+    await page.getByTestId('index-greeting').waitFor()
+    await openByApp(page, '/subpackageB/pages/B_examination/B_examination?TrainingPlanID=510&LatestExamID=0&IsSign=1&population=2-2')
+    const exam = top(page)
+    await exam.getByTestId('question').first().waitFor()
+    const first = exam.locator('[data-testid="question-pane"][data-index="0"]')
+    await first.locator('input[value="A"]').tap()
+
+    const startShown = await shownSeconds(page)
+    const startWall = Date.now()
+    // six blocks of 5 s within 60 s: no timer of the page runs while a block lasts
+    for (let i = 0; i < 6; i++) {
+      await page.evaluate((ms) => {
+        const end = performance.now() + ms
+        while (performance.now() < end) { /* the main thread is busy */ }
+      }, 5000)
+      await page.waitForTimeout(Math.max(0, startWall + (i + 1) * 10_000 - Date.now()))
+    }
+    const endShown = await shownSeconds(page)
+    const wall = (Date.now() - startWall) / 1000
+    const drop = startShown - endShown
+    console.log(`count-down: shown ${startShown} s -> ${endShown} s (dropped ${drop} s) over ${wall.toFixed(2)} s of wall clock`)
+    expect(drop).toBeGreaterThanOrEqual(59)
+    expect(drop).toBeLessThanOrEqual(61)
+    expect(Math.abs(drop - wall)).toBeLessThanOrEqual(1.5)
+
+    // the end: the notice, then the pad; left unsigned, the paper is locked and waits for the pad
+    await page.getByTestId('system-modal-confirm').tap({ timeout: 15_000 })
+    const pad = page.getByTestId('page-subpackageB_pages_B_sign_B_sign')
+    await pad.waitFor()
+    await page.getByTestId('title-bar-back').tap()
+    await pad.waitFor({ state: 'detached' })
+    await exam.getByTestId('question').first().waitFor()
+    expect(await exam.getByTestId('exam-time').innerText()).toBe('00:00')
+    expect(await first.locator('input[value="A"]').isChecked()).toBe(true)
+    expect(await first.locator('input[value="B"]').isDisabled()).toBe(true)
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: `${SHOTS}/exam-time-up-locked.png` })
+    await exam.getByTestId('exam-submit').tap()
+    await pad.waitFor()
+    assertNoErrors()
+  }, 150_000)
+
+  it('a reload mid-exam keeps the answers given since the paper was opened', async () => {
+    const { page, assertNoErrors } = await newPhone('exam-reload')
+    await startApp(page)
+    await loginFromStudyTab(page, '340102198506120011', '120011')
+    const openExam = async () => {
+      await top(page).locator('[data-testid="plan-card"][data-plan-id="103"]').getByTestId('plan-card-button').tap()
+      await page.getByTestId('system-modal-confirm').tap()
+      await top(page).getByTestId('question').first().waitFor()
+      return top(page).locator('[data-testid="question-pane"][data-index="0"]')
+    }
+    let first = await openExam()
+    await first.locator('input[value="A"]').tap()
+    expect(await first.locator('input[value="A"]').isChecked()).toBe(true)
+    await page.reload()
+    await page.getByTestId('index-greeting').waitFor({ timeout: 15000 })
+    await closeAnnouncement(page)
+    first = await openExam()
+    expect(await first.locator('input[value="A"]').isChecked()).toBe(true)
     assertNoErrors()
   })
 })

@@ -190,3 +190,84 @@ describe('lesson player', () => {
     assertNoErrors()
   })
 })
+
+describe('progress no faster than the lesson plays', () => {
+  async function storedProgress(page: Page): Promise<number> {
+    const token = await page.evaluate(() => {
+      let v: unknown = JSON.parse(localStorage.getItem('vlq:User_mine') ?? '{}')
+      if (typeof v === 'string') v = JSON.parse(v)
+      return (v as { AccessToken: string }).AccessToken
+    })
+    const r = await fetch(`${baseUrl()}/v1.0/training/get-training-plan-detail2`, {
+      method: 'POST', headers: { 'content-type': 'application/json', AccessToken: token }, body: JSON.stringify({ trainingPlanID: 101 }),
+    })
+    const plan = (await r.json()) as { data: { Subjects: Array<{ Courses: Array<{ Progress: number }> }> } }
+    return plan.data.Subjects[0].Courses[0].Progress
+  }
+
+  it('scripted jumps and a playback rate of 8 save no more than the time really played', async () => {
+    await reseedPlan101((ls) => longLesson(ls[0], 0))
+    const { page, assertNoErrors } = await loggedIn('player-honest-progress')
+    await openCard(page, 101)
+    await passFaceCheck(page)
+    await playingPast(page, 1)
+    const start = await videoState(page)
+    const startWall = Date.now()
+
+    // ten jumps of +2.4 s, one per time update
+    await video(page).evaluate((v: HTMLVideoElement) => new Promise<void>((done) => {
+      let n = 0
+      const jump = () => {
+        if (n++ >= 10) {
+          v.removeEventListener('timeupdate', jump)
+          done()
+          return
+        }
+        v.currentTime += 2.4
+      }
+      v.addEventListener('timeupdate', jump)
+    }))
+    // playback rate 8, set again and again for 1.5 s
+    await video(page).evaluate((v: HTMLVideoElement) => new Promise<void>((done) => {
+      const t = setInterval(() => (v.playbackRate = 8), 100)
+      setTimeout(() => {
+        clearInterval(t)
+        done()
+      }, 1500)
+    }))
+    const mid = await videoState(page)
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1)
+    expect(mid.paused).toBe(false)
+    // and on at its own pace for a while
+    await page.waitForTimeout(2000)
+
+    // a double tap pauses and saves
+    const box = (await page.getByTestId('video-overlay').boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3)
+    await expect.poll(() => clStatus(page)).toBe('2')
+    const played = start.t + (Date.now() - startWall) / 1000
+    await expect.poll(() => storedProgress(page)).toBeGreaterThan(0)
+    const saved = await storedProgress(page)
+    console.log(`seek guard: saved progress ${saved} s, real time played ${played.toFixed(2)} s (started at ${start.t.toFixed(2)} s, ${((Date.now() - startWall) / 1000).toFixed(2)} s of wall clock)`)
+    // the position rounds to the nearest second
+    expect(saved).toBeLessThanOrEqual(Math.round(played) + 1)
+    expect(saved).toBeGreaterThanOrEqual(Math.floor(start.t))
+    assertNoErrors()
+  })
+
+  it('a scripted jump to the end plays on where it was and does not end the lesson', async () => {
+    await reseedPlan101((ls) => longLesson(ls[0], 0))
+    const { page, assertNoErrors } = await loggedIn('player-jump-end')
+    await openCard(page, 101)
+    await passFaceCheck(page)
+    await playingPast(page, 2)
+    await video(page).evaluate((v: HTMLVideoElement) => (v.currentTime = v.duration))
+    await page.waitForTimeout(1000)
+    const after = await videoState(page)
+    expect(after.t).toBeLessThan(6)
+    expect(after.paused).toBe(false)
+    expect(await clStatus(page)).toBe('1')
+    assertNoErrors()
+  })
+})

@@ -44,6 +44,8 @@ export interface AjaxOptions {
   header?: string
   /** Only "json" is in use: the reply body is parsed as JSON. */
   dataType?: string
+  /** The request outlives the page (a save sent as the app goes away); see the http port. */
+  keepalive?: boolean
 }
 
 export interface AjaxReply<T = ResponseEnvelope> {
@@ -86,6 +88,7 @@ export async function ajax<T = ResponseEnvelope>(options: AjaxOptions): Promise<
       headers,
       body: { ...(options.data ?? {}) },
       timeout: NETWORK_TIMEOUT_MS,
+      ...(options.keepalive ? { keepalive: true } : {}),
     })
   } catch (e) {
     // a port that throws instead of reporting is still a transport failure to the caller

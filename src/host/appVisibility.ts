@@ -1,5 +1,6 @@
 // The browser tab stands for the app: a hidden tab is an app in the background, so the page on
-// screen hides (a playing lesson pauses and saves) and shows again when the tab comes back.
+// screen hides (a playing lesson pauses and saves) and shows again when the tab comes back. A
+// tab that is reloaded or closed unloads no page: the host tells the open pages it is going.
 import type { Handle } from '@/platform/types'
 import type { Host } from './host'
 
@@ -11,4 +12,11 @@ export function followDocumentVisibility(host: Pick<Host, 'setAppVisible'>, doc:
   }
   doc.addEventListener('visibilitychange', listener)
   return { remove: () => doc.removeEventListener('visibilitychange', listener) }
+}
+
+/** `pagehide`: the document is being unloaded or put away (a reload, a closed tab). */
+export function followPageExit(host: Pick<Host, 'appExit'>, win: Pick<Window, 'addEventListener' | 'removeEventListener'>): Handle {
+  const listener = () => host.appExit()
+  win.addEventListener('pagehide', listener)
+  return { remove: () => win.removeEventListener('pagehide', listener) }
 }

@@ -290,6 +290,30 @@ describe('app in the background', () => {
     doc.dispatchEvent(new Event('visibilitychange'))
     expect([log, seen]).toEqual([['pages_index:hide', 'pages_index:show'], [false, true]])
   })
+
+describe('the app going away', () => {
+  it('a pagehide tells every open page, the top first, and unloads none; closed pages hear nothing', async () => {
+    const { followPageExit } = await import('./appVisibility')
+    const win = new EventTarget() as Window
+    const handle = followPageExit(host, win)
+    const withExit = (rec: PageRecord) => ({ ...recorder(rec), onAppExit: () => void log.push(`${rec.route.path.split('/').pop()}:exit`) })
+    await host.switchToTab('/' + INDEX)
+    render(host.top(), withExit)
+    await host.openPage('/' + VIDEO)
+    render(host.top(), withExit)
+    await host.openPage('/' + SIGN)
+    render(host.top(), withExit)
+    await host.goBack()
+    log = []
+    win.dispatchEvent(new Event('pagehide'))
+    expect(log).toEqual(['B_video:exit', 'pages_index:exit'])
+    expect(paths()).toEqual([INDEX, VIDEO])
+    handle.remove()
+    log = []
+    win.dispatchEvent(new Event('pagehide'))
+    expect(log).toEqual([])
+  })
+})
 })
 
 describe('going back', () => {

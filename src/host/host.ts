@@ -76,6 +76,8 @@ export interface Host {
   onChange(cb: () => void): Handle
   /** The app went to the background (false) or came back (true): the top page hides or shows. */
   setAppVisible(visible: boolean): void
+  /** The app is going away without unloading its pages: each open page hears `onAppExit`, the top first. */
+  appExit(): void
 }
 
 export const HOST: InjectionKey<Host> = Symbol('velqora.host')
@@ -362,6 +364,13 @@ export function createHost(deps: HostDeps): Host {
       if (appVisible === visible) return
       appVisible = visible
       syncVisibility()
+    },
+
+    appExit() {
+      const t = top()
+      for (const r of t ? [t, ...pages.filter((p) => p !== t)] : [...pages]) {
+        if (r.isAlive) runHook(r.model, 'onAppExit')
+      }
     },
   }
   return host

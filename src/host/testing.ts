@@ -60,6 +60,8 @@ export interface TestPage<M extends PageModel, P extends Platform = FakePlatform
   show(): Promise<void>
   ready(): Promise<void>
   hide(): void
+  /** onAppExit: the app goes away (a reload) without unloading the page. */
+  appExit(): void
   /** onUnload, then the page's timers and bus subscriptions are dropped; alive() turns false. */
   unload(): void
   pullDown(): Promise<void>
@@ -178,6 +180,9 @@ export function createTestPage<M extends PageModel, P extends Platform = FakePla
     },
     hide() {
       model.onHide?.()
+    },
+    appExit() {
+      if (alive) model.onAppExit?.()
     },
     unload,
     async pullDown() {

@@ -69,6 +69,12 @@ export interface PageHooks {
   onReady?(): void | Promise<void>
   onHide?(): void
   onUnload?(): void
+  /**
+   * The app itself is going away (a reload, a closed tab, the browser leaving the app): no
+   * unload follows. Every open page is told, so it can send what must not be lost with requests
+   * that outlive it (the http port's `keepalive`).
+   */
+  onAppExit?(): void
   onPullDownRefresh?(): void | Promise<void>
   onReachBottom?(): void | Promise<void>
   /**

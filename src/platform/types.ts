@@ -58,6 +58,12 @@ export interface HttpRequestOptions {
   /** Sent as JSON. */
   body?: unknown
   timeout?: number
+  /**
+   * The request goes on after the page is gone (a reload, a closed tab), as a save made while
+   * the app goes away must. Only a body of up to KEEPALIVE_BODY_LIMIT bytes (keepalive.ts) can go
+   * that way; a larger one is sent as an ordinary request.
+   */
+  keepalive?: boolean
 }
 export interface HttpReply {
   statusCode: number
@@ -196,6 +202,8 @@ export interface VideoPlayer {
   play(): void
   pause(): void
   seek(seconds: number): void
+  /** Playback speed, 1 the normal one; the element reports every change by `ratechange`. */
+  setPlaybackRate(rate: number): void
   /** Native controls (and the native centre button and loading indicator) on or off. */
   setControls(on: boolean): void
   /** Plays another address in the same element (the position starts again at 0). */
@@ -205,8 +213,9 @@ export interface VideoPlayer {
   requestFullScreen(): void
   exitFullScreen(): void
   destroy(): void
-  on(event: 'timeupdate' | 'ended' | 'play' | 'pause' | 'waiting' | 'error' | 'seeked' | 'fullscreenchange' | 'loadedmetadata',
-     cb: (detail: { currentTime?: number; duration?: number; fullScreen?: boolean; message?: string }) => void): Handle
+  /** `seeking` comes as a seek starts, with the position sought; `ratechange` with the new `playbackRate`. */
+  on(event: 'timeupdate' | 'ended' | 'play' | 'pause' | 'waiting' | 'error' | 'seeking' | 'seeked' | 'ratechange' | 'fullscreenchange' | 'loadedmetadata',
+     cb: (detail: { currentTime?: number; duration?: number; playbackRate?: number; fullScreen?: boolean; message?: string }) => void): Handle
 }
 export interface VideoPort {
   /**

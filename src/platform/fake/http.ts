@@ -1,6 +1,7 @@
 import type { DownloadTask, Handle, HttpPort, HttpResult, LocalPath } from '../types'
 import type { FakeTempFiles } from './temp'
 import { tick } from './script'
+import { keepaliveFits } from '../keepalive'
 
 export interface FakeRequest {
   url: string
@@ -11,6 +12,8 @@ export interface FakeRequest {
   /** The body as the server would read it (after JSON). */
   body: unknown
   timeout?: number
+  /** Present when the caller asked for keepalive: whether the browser would keep it alive (the body's size). */
+  keepalive?: boolean
 }
 export interface FakeUploadRequest {
   url: string
@@ -226,6 +229,7 @@ export function createFakeHttp(apiBase: string, temp: FakeTempFiles): FakeHttp {
         headers: { ...o.headers },
         body: wire(o.body),
         timeout: o.timeout,
+        ...(o.keepalive ? { keepalive: keepaliveFits(o.body === undefined ? undefined : JSON.stringify(o.body)) } : {}),
       }
       requests.push(req)
       await tick()

@@ -126,6 +126,8 @@ export interface FakeVideoPlayer extends VideoPlayer {
   src: string
   /** The video's title (creation option, then setTitle). */
   title: string
+  /** The playback speed as last set; a change is reported by `ratechange`, as the element does. */
+  playbackRate: number
   /** Fires a player event at the listeners, as the real player would. */
   emit(event: VideoEvent, detail?: VideoDetail): void
 }
@@ -147,9 +149,16 @@ export function createFakeVideo(): FakeVideo {
         controls: options.controls !== false,
         src: options.src,
         title: options.title ?? '',
+        playbackRate: 1,
         play: rec('play'),
         pause: rec('pause'),
         seek: rec('seek'),
+        setPlaybackRate(rate) {
+          calls.push({ method: 'setPlaybackRate', args: [rate] })
+          if (rate === player.playbackRate) return
+          player.playbackRate = rate
+          player.emit('ratechange', { playbackRate: rate })
+        },
         setControls(on) {
           calls.push({ method: 'setControls', args: [on] })
           player.controls = on

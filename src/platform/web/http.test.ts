@@ -25,6 +25,19 @@ describe('http.request', () => {
     expect(r).toEqual({ ok: true, reply: { statusCode: 200, data: { code: 200, data: [1] }, header: expect.objectContaining({ 'x-trace': 'abc' }) } })
   })
 
+  it.each([
+    ['a small body asked to outlive the page goes with keepalive', true, 'x'.repeat(100), true],
+    ['a body of exactly 64 KB still does', true, 'x'.repeat(65536 - '{"q":""}'.length), true],
+    ['one byte more goes the ordinary way', true, 'x'.repeat(65537 - '{"q":""}'.length), undefined],
+    ['a request that did not ask goes the ordinary way', false, 'x', undefined],
+  ])('%s', async (_n, keepalive, q, sent) => {
+    const fetchMock = replying('{}')
+    await createWebHttp({ fetch: fetchMock }).request({ url: URL_, body: { q }, keepalive })
+    const init = fetchMock.mock.calls[0][1]!
+    expect(init.keepalive).toBe(sent)
+    expect(init.body).toBe(JSON.stringify({ q }))
+  })
+
   it('sends no body for a request without one, and keeps a given method', async () => {
     const fetchMock = replying('')
     await createWebHttp({ fetch: fetchMock }).request({ url: URL_, method: 'get', body: { ignored: true } })

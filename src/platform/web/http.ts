@@ -4,6 +4,7 @@
 import type { DownloadTask, HttpPort, HttpResult, UploadOptions } from '../types'
 import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { tempFiles as defaultFiles, type TempFiles } from './tempFiles'
+import { keepaliveFits } from '../keepalive'
 
 export interface WebHttpOptions {
   fetch?: typeof fetch
@@ -111,7 +112,9 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
         () => {
           const headers = { ...o.headers }
           if (withBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
-          return { method, headers, body: withBody ? JSON.stringify(o.body) : undefined }
+          const body = withBody ? JSON.stringify(o.body) : undefined
+          // A body the browser would refuse to keep alive goes the ordinary way rather than not at all.
+          return { method, headers, body, ...(o.keepalive && keepaliveFits(body) ? { keepalive: true } : {}) }
         },
         o.timeout,
       )

@@ -61,6 +61,22 @@ describe('web video port', () => {
     expect(videoIn(el).hasAttribute('title')).toBe(false)
   })
 
+  it('reports seeks as they start and speed changes with the new rate, and sets the speed', () => {
+    const el = mount()
+    const p = createWebVideo().create({ element: el, src: '/a.mp4' })
+    const seen: Array<[string, number | undefined, number | undefined]> = []
+    p.on('seeking', (d) => seen.push(['seeking', d.currentTime, d.playbackRate]))
+    p.on('ratechange', (d) => seen.push(['ratechange', d.currentTime, d.playbackRate]))
+    const v = videoIn(el)
+    v.playbackRate = 8
+    v.dispatchEvent(new Event('ratechange'))
+    v.dispatchEvent(new Event('seeking'))
+    p.setPlaybackRate(1)
+    expect(v.playbackRate).toBe(1)
+    expect(seen).toEqual([['ratechange', 0, 8], ['seeking', 0, 8]])
+    p.destroy()
+  })
+
   it('full screen takes the frame given, so controls laid over the video come along', () => {
     const frame = mount()
     const box = document.createElement('div')

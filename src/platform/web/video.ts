@@ -8,7 +8,7 @@ import { log } from '@/common/log'
 type VideoEvent = Parameters<VideoPlayer['on']>[0]
 type Detail = Parameters<Parameters<VideoPlayer['on']>[1]>[0]
 
-const NATIVE_EVENTS = ['timeupdate', 'ended', 'play', 'pause', 'waiting', 'error', 'seeked', 'loadedmetadata'] as const
+const NATIVE_EVENTS = ['timeupdate', 'ended', 'play', 'pause', 'waiting', 'error', 'seeking', 'seeked', 'ratechange', 'loadedmetadata'] as const
 
 /** Host setting (local storage, kept apart from the app's keys): "1" plays HLS through the library. */
 export const FORCE_HLS_LIBRARY_KEY = 'vlq-host:forceHlsLibrary'
@@ -64,7 +64,7 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
 
       const listeners = new Map<VideoEvent, Set<(d: Detail) => void>>()
       const emit = (event: VideoEvent, extra: Detail = {}) => {
-        const detail: Detail = { currentTime: v.currentTime, duration: Number.isFinite(v.duration) ? v.duration : undefined, ...extra }
+        const detail: Detail = { currentTime: v.currentTime, duration: Number.isFinite(v.duration) ? v.duration : undefined, playbackRate: v.playbackRate, ...extra }
         for (const cb of [...(listeners.get(event) ?? [])]) cb(detail)
       }
       const native = NATIVE_EVENTS.map((name) => {
@@ -137,6 +137,9 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
         pause: () => v.pause(),
         seek(seconds) {
           v.currentTime = Math.max(0, seconds)
+        },
+        setPlaybackRate(rate) {
+          v.playbackRate = rate
         },
         setControls(on) {
           v.controls = on

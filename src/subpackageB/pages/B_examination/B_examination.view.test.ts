@@ -125,6 +125,22 @@ describe('exam page view', () => {
     expect(wrapper.find(id('exam-counter')).text()).toBe('(0/0)')
   })
 
+  it('once the time is up the options and the text field stand still, without the right answers', async () => {
+    vi.useFakeTimers()
+    const { wrapper, page } = await render({ TrainingPlanID: '5', population: '2-2', IsSign: '1' }, { SpendingDuration: 1 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(page.model.data.timeUp).toBe(true)
+    const inputs = wrapper.findAll(`${id('question-pane')} input`)
+    expect(inputs.length).toBeGreaterThan(0)
+    expect(inputs.every((i) => (i.element as HTMLInputElement).disabled)).toBe(true)
+    await inputs[0].setValue(true)
+    expect(page.model.data.questions[0].PendingAnswerStr).toBe('')
+    expect(wrapper.text()).not.toContain('正确答案：')
+    expect(wrapper.find(id('exam-time')).text()).toBe('00:00')
+    wrapper.unmount()
+  })
+
   it('server HTML is sanitised and the question picture is completed; the arrows grey out at the ends', async () => {
     const { wrapper } = await render()
     expect(wrapper.html()).not.toContain('onerror')

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { prepareQuestion } from '@/subpackageB/components/question/answerText'
-import def, { PATHS } from './B_practice_test_list'
+import def, { createMockPage, PATHS } from './B_practice_test_list'
 import entryDef, { PATHS as ENTRY_PATHS } from './B_practice_test'
 import { cardCells, cardPages, savedEntries } from './mockPaper'
 
@@ -24,11 +24,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(reply: FakeReply = paper(85)) {
+async function open(reply: FakeReply = paper(85), page_ = def) {
   fake.http.on(PATHS.paper, reply)
   fake.http.on(PATHS.finish, { body: { code: 200, data: { TotalScore: 60, rightNum: 51 } } })
   fake.http.on(PATHS.save, { body: { code: 200 } })
-  const page = createTestPage(def, { platform: fake, route: ROUTE, query: QUERY })
+  const page = createTestPage(page_, { platform: fake, route: ROUTE, query: QUERY })
   await page.load()
   return page
 }
@@ -145,6 +145,105 @@ describe('the hand-in', () => {
     await vi.runOnlyPendingTimersAsync()
     expect(fake.http.requestsTo(PATHS.save)[0].body).toEqual({ examId: 7001, questions, appType: 'MP', SpendingDuration: 5390 })
     expect(fake.ui.toasts.at(-1)?.title).toBe('保存考试进度成功')
+  })
+})
+
+describe('time, saves and hand-ins that cannot be bent', () => {
+  // The page reads this clock; moving it without running timers is a main thread that was busy.
+  let t = 0
+  const clocked = createMockPage({ now: () => t })
+  beforeEach(() => {
+    t = 70_000
+  })
+  const saves = () => fake.http.requestsTo(PATHS.save)
+
+  it('a blocked thread and a page shown again after a while show the time really left', async () => {
+    const page = await open(paper(3), clocked)
+    t += 1000
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.model.timeText.value).toBe('01:29:59')
+    t += 30_000 // nothing ran meanwhile
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.model.timeText.value).toBe('01:29:29')
+    page.hide()
+    t += 4800_000
+    await page.show()
+    expect(page.model.timeText.value).toBe('09:29')
+    page.unload()
+  })
+
+  it('the time up locks the paper; a refused hand-in leaves it locked and "提交" hands in without asking', async () => {
+    const page = await open(paper(3), clocked)
+    page.model.answerChange(0, ['A'])
+    fake.http.on(PATHS.finish, { body: { code: 500, msg: '' } })
+    t += 5400_000
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.ui.modals[0]).toEqual({ title: '考试', content: '时间已到，自动交卷，请确定', showCancel: false })
+    expect(fake.http.requestsTo(PATHS.finish)).toHaveLength(1)
+    page.model.answerChange(0, ['B'])
+    page.model.answerChange(1, ['B'])
+    expect(page.model.data.questions.map((q) => q.PendingAnswerStr)).toEqual(['A', '', ''])
+    page.model.handin()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.model.data.showModal).toBe(false)
+    expect(fake.http.requestsTo(PATHS.finish)).toHaveLength(2)
+    page.unload()
+  })
+
+  it('hidden or exiting while answering sends the save of leaving, kept alive, with the seconds really left', async () => {
+    const page = await open(paper(3), clocked)
+    page.appExit()
+    expect(saves()).toHaveLength(0)
+    page.model.answerChange(1, ['B'])
+    t += 62_400 // timers held back: only the clock moved
+    page.hide()
+    page.appExit()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(saves().map((r) => [r.body, r.keepalive])).toEqual([
+      [{ examId: 7001, questions: '[{"ID":2,"Answer":"B"}]', appType: 'MP', SpendingDuration: 5338 }, true],
+    ])
+    expect(fake.ui.loadingHistory.filter((l) => l?.title === '保存考试进度')).toEqual([])
+    page.unload()
+  })
+
+  it.each([
+    ['while "提交成功" is still open', false],
+    ['from the result screen', true],
+  ])('nothing is saved after the accepted hand-in, %s', async (_n, confirmed) => {
+    const page = await open(paper(3), clocked)
+    page.model.answerChange(0, ['A'])
+    let close!: () => void
+    fake.ui.showModal = () => new Promise((r) => (close = () => r({ confirm: true, cancel: false })))
+    page.model.handin()
+    page.model.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.http.requestsTo(PATHS.finish)).toHaveLength(1)
+    if (confirmed) {
+      close()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(page.model.data.isReview).toBe(true)
+    }
+    page.hide()
+    page.appExit()
+    page.unload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(saves()).toEqual([])
+  })
+
+  it('"是" tapped twice sends the paper once', async () => {
+    const page = await open(paper(3), clocked)
+    let answer!: (r: FakeReply) => void
+    fake.http.on(PATHS.finish, () => new Promise<FakeReply>((r) => (answer = r)))
+    page.model.handin()
+    page.model.confirm()
+    page.model.confirm()
+    page.model.handin()
+    await vi.advanceTimersByTimeAsync(0)
+    answer({ body: { code: 200, data: { TotalScore: 60, rightNum: 2 } } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.http.requestsTo(PATHS.finish)).toHaveLength(1)
+    page.unload()
   })
 })
 

@@ -260,3 +260,119 @@ describe('playback while learning', () => {
     expect(data.clStatus).toBe(1)
   })
 })
+
+describe('the position grows no faster than the lesson plays', () => {
+  // Updates of the fake video: [milliseconds since the last one, position in seconds].
+  type Step = [number, number]
+  const every = (ms: number, from: number, gain: number, n: number): Step[] => Array.from({ length: n }, (_, i) => [ms, from + gain * (i + 1)])
+
+  async function run(steps: Step[], o: { rate?: number; finished?: boolean } = {}) {
+    const ls = [lesson(1, { Progress: 6 }), lesson(2)]
+    const r = await openPlayer(planOf(ls, o.finished ? { FinishedCourses: 1 } : {}), { faceChecks: false })
+    await started(r.player)
+    if (!o.finished) expect(methods(r.player(), 'seek').at(-1)?.args).toEqual([6])
+    const seeksBefore = methods(r.player(), 'seek').length
+    if (o.rate) {
+      r.player().playbackRate = o.rate
+      r.player().emit('ratechange', { playbackRate: o.rate })
+    }
+    for (const [ms, position] of steps) {
+      await vi.advanceTimersByTimeAsync(ms)
+      r.player().emit('timeupdate', { currentTime: position })
+    }
+    await vi.advanceTimersByTimeAsync(0)
+    const seeks = methods(r.player(), 'seek').slice(seeksBefore).map((c) => c.args[0])
+    return { ...r, seeks }
+  }
+  /** What a pause saves now. */
+  async function saved(r: Awaited<ReturnType<typeof run>>) {
+    await r.m.doPause()
+    await vi.advanceTimersByTimeAsync(0)
+    return bodies(r.fake, 'training/save_progress').map((b) => b.progress)
+  }
+
+  it.each([
+    // name, steps, seeks back to, saved by a pause
+    ['steady play, four updates a second for 4 s', every(250, 6, 0.25, 16), [], [10]],
+    ['one step 2 s ahead of the time played', [[1000, 7], [0, 9]] as Step[], [], [9]],
+    ['ten jumps of +2.4 s, one per update 65 ms apart', every(65, 6, 2.4, 10), Array(10).fill(6), [6]],
+    ['small jumps of +1.9 s in a row: the slack is spent once', every(65, 6, 1.9, 4), [7.9, 7.9, 7.9], [8]],
+    ['rate 2 for 4 s', every(250, 6, 0.5, 16), 'some', 'at most 12'],
+    ['rate 8 for 1.5 s', every(250, 6, 2, 6), 'some', 'at most 9'],
+    ['rate 16 for 1.5 s', every(250, 6, 4, 6), 'some', 'at most 9'],
+    ['a jump to the end of the lesson', [[1000, 7], [100, 60]] as Step[], [7], [7]],
+  ] as const)('%s', async (_n, steps, seekTo, save) => {
+    const r = await run([...steps] as Step[])
+    if (seekTo === 'some') expect(r.seeks.length).toBeGreaterThan(0)
+    else expect(r.seeks).toEqual(seekTo)
+    const progress = await saved(r)
+    if (typeof save === 'string') expect(progress[0]).toBeLessThanOrEqual(Number(save.split(' ').at(-1)))
+    else expect(progress).toEqual(save)
+    // no lesson end was taken from a jump
+    expect(progress).not.toContain(-1)
+  })
+
+  it('a refused gain plays on where it went back to, and the end counts only where the lesson really played to', async () => {
+    const r = await run([[1000, 7], [100, 60]])
+    const plays = methods(r.player(), 'play').length
+    r.player().emit('ended', { currentTime: 60 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(methods(r.player(), 'play').length).toBeGreaterThan(plays)
+    expect(r.seeks.concat(methods(r.player(), 'seek').slice(-1).map((c) => c.args[0] as number))).toEqual([7, 7])
+    expect(r.data.clStatus).toBe(1)
+    expect(r.fake.http.requestsTo('training/save_progress')).toHaveLength(0)
+  })
+
+  it('a media that ends within 10 s of the lesson\'s length after being played ends the lesson', async () => {
+    const r = await run(every(1000, 6, 1, 46)) // played to 52 of 60
+    r.player().emit('ended', { currentTime: 52.4 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(bodies(r.fake, 'training/save_progress').map((b) => b.progress)).toEqual([-1])
+  })
+
+  it('a seek as it starts is judged the same way', async () => {
+    const r = await run([[1000, 7]])
+    r.player().emit('seeking', { currentTime: 30 })
+    r.player().emit('seeking', { currentTime: 8.5 })
+    expect(methods(r.player(), 'seek').slice(-1)[0].args).toEqual([7])
+    expect(methods(r.player(), 'seek').filter((c) => c.args[0] === 8.5)).toHaveLength(0)
+  })
+
+  it('every change of speed goes back to 1 while learning', async () => {
+    const r = await run([], { rate: 8 })
+    expect(r.player().playbackRate).toBe(1)
+    expect(methods(r.player(), 'setPlaybackRate').map((c) => c.args[0])).toEqual([1])
+  })
+
+  it('in review the trainee seeks and speeds up freely', async () => {
+    const r = await run([[1000, 7], [100, 40], [250, 45]], { rate: 2, finished: true })
+    expect(r.seeks).toEqual([])
+    expect(r.player().playbackRate).toBe(2)
+    expect(r.data.curCourse.Progress).toBe(45)
+  })
+})
+
+describe('face checks while playing, by family', () => {
+  it.each([
+    ['0-1', true],
+    ['0-3', true],
+    ['4-1', false],
+  ])('family %s checks mid-play: %s; after "OK" it plays on exactly 200 ms later', async (population, checks) => {
+    const query: Record<string, string> = { population }
+    if (population === '4-1') query.endDate = '2025-07-31 00:00:00'
+    const r = await openPlayer(planOf([lesson(1, { Duration: 900 })]), { query })
+    await answerFace(r.store)
+    await started(r.player)
+    const point = r.data.VerifyingPlans[1]
+    await playTo(r.player(), 1, point + 1)
+    expect(r.data.clStatus).toBe(checks ? 2 : 1)
+    expect(r.page.nav.calls).toHaveLength(checks ? 2 : 1)
+    if (!checks) return
+    const plays = methods(r.player(), 'play').length
+    await answerFace(r.store)
+    await vi.advanceTimersByTimeAsync(199)
+    expect([r.data.clStatus, methods(r.player(), 'play').length]).toEqual([2, plays])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([r.data.clStatus, methods(r.player(), 'play').length]).toEqual([1, plays + 1])
+  })
+})

@@ -16,6 +16,8 @@ import { formatDuration } from './texts'
 import { getHLSurl } from './hlsToken'
 import { createScreenHandlers } from './screen'
 import { initialState, openDialog, PAGES, type Core, type DialogOptions } from './state'
+import { createSeekGuard } from './seekGuard'
+import { monotonicNow, type Clock } from '@/common/deadlineClock'
 
 export const TEXTS = {
   ...LOAD_TEXTS,
@@ -23,19 +25,21 @@ export const TEXTS = {
   tooLatePlay: '时间已过，无法播放',
 } as const
 
-/** A jump further than this past the saved position is a seek the screen never offered. */
-export const SEEK_SLACK_S = 2
+export { SEEK_SLACK_S } from './seekGuard'
 export const GUARD_TICK_MS = 10000
 export const READ_TICK_MS = 1000
 
 export interface VideoPageOptions {
   random?: RandomSource
   now?: () => number
+  /** The clock the seek guard measures the time played by (a monotonic one by default). */
+  clock?: Clock
 }
 
 export function createVideoPage(opts: VideoPageOptions = {}) {
   const random = opts.random ?? Math.random
   const now = opts.now ?? Date.now
+  const clock = opts.clock ?? monotonicNow
 
   return definePage((ctx) => {
     const data = reactive(initialState())
@@ -46,6 +50,10 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     let newSource = false
     /** The whole second the last time update looked at; a new start looks again. */
     let lastSeen = -1
+    // While a plan is learned the position grows no faster than the lesson really plays.
+    const guard = createSeekGuard()
+    const guarding = () => !finished() && data.clStatus === 1
+    const anchor = () => guard.anchor(Number(data.curCourse?.Progress) || 0, clock())
 
     const finished = () => !data.plan || Number(data.plan.FinishedCourses) === 1
     const endPassed = () => data.population !== '0-3' && String(data.plan?.ETime ?? '') < String(data.plan?.CTime ?? '')
@@ -188,14 +196,25 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       // Several updates a second land on the same whole second: nothing new to look at.
       if (position === lastSeen && position === saved && position < (Number(lesson.Duration) || 0)) return
       lastSeen = position
-      if (!finished() && position > saved + SEEK_SLACK_S) {
-        // Learning allows no forward seek, whoever asked for it: back to the saved position.
-        player?.seek(saved)
-        return
-      }
+      // Learning allows no gain beyond the time played, whoever asked for it: back to where it was.
+      if (!finished() && !guard.judge(currentTime, clock())) return seekBack()
       if (position >= (Number(lesson.Duration) || 0)) return void ending.onEnded()
       lesson.Progress = position
       if (face.midPlayDue(position)) void face.midPlayCheck()
+    }
+
+    /** A refused gain: back to the last accepted position, and on playing if it was playing. */
+    function seekBack(): void {
+      player?.seek(guard.position)
+      if (data.clStatus === 1) player?.play()
+    }
+
+    /** A seek as it starts, and the end of the media, are judged as a time update is. */
+    function judged(currentTime: number | undefined): boolean {
+      if (!guarding() || typeof currentTime !== 'number') return true
+      if (guard.judge(currentTime, clock())) return true
+      seekBack()
+      return false
     }
 
     const ondoubleclick = createDoubleTap({
@@ -215,13 +234,23 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
         p.on('play', () => {
           newSource = false
           lastSeen = -1
+          anchor()
           p.seek(Number(data.curCourse?.Progress) || 0)
           data.v_loading = false
         }),
         p.on('pause', () => void (data.iscontrols = false)),
         p.on('waiting', () => void (data.v_loading = true)),
         p.on('timeupdate', (d) => onTimeupdate(d.currentTime ?? 0)),
-        p.on('ended', () => void ending.onEnded()),
+        p.on('seeking', (d) => void (!newSource && judged(d.currentTime))),
+        // A faster speed would learn a lesson in less than its time.
+        p.on('ratechange', (d) => {
+          if (!finished() && d.playbackRate !== undefined && d.playbackRate !== 1) p.setPlaybackRate(1)
+        }),
+        p.on('ended', (d) => {
+          // a jump to the end is no end: the lesson ends where the accepted position reached it
+          if (!newSource && !judged(d.currentTime)) return
+          void ending.onEnded()
+        }),
         p.on('fullscreenchange', (d) => {
           data.FullScreen = d.fullScreen ?? !data.FullScreen
           if (!data.FullScreen) data.showResolution = false
@@ -237,6 +266,8 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     })
     const stopControls = watch(processDisabled, (off) => player?.setControls(!off))
     const stopTitle = watch(lessonName, (name) => player?.setTitle(name))
+    // Every start and resume by the page counts the time played from the position it starts at.
+    const stopAnchor = watch(() => data.clStatus, (s) => s === 1 && anchor(), { flush: 'sync' })
 
     function dropVideo(): void {
       for (const h of handles) h.remove()
@@ -311,6 +342,7 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
         stopSource()
         stopControls()
         stopTitle()
+        stopAnchor()
         dropVideo()
       },
 

@@ -68,9 +68,10 @@ export async function started(player: () => FakeVideoPlayer) {
   player().emit('play')
 }
 
-/** Plays: time updates of the fake video from `from` to `to` seconds, one per second. */
+/** Plays: time updates of the fake video from `from` to `to` seconds, one per second of time. */
 export async function playTo(player: FakeVideoPlayer, from: number, to: number) {
   for (let t = from; t <= to; t++) {
+    await vi.advanceTimersByTimeAsync(1000)
     player.emit('timeupdate', { currentTime: t })
     await vi.advanceTimersByTimeAsync(0)
   }
