@@ -2,7 +2,8 @@
 // signed plan: upload the signature, complete the plan, draw and store its certificate, offer it.
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
-import { firstUrl, uploadFile, createCertify0, uploadCrt } from '@/common/photo_Image'
+import { firstUrl, uploadFile } from '@/common/photo_Image'
+import { createCertify0, uploadCrt } from '@/common/certify'
 import { CERTIFICATE_LATER_BUTTON, CERTIFICATE_LATER_TEXT, certificateIdOf, recordFromCompletion, requestCertificate } from '@/common/certifyRecord'
 import { modalFields, modelFnFor } from '@/common/modalState'
 import { createSignPad, SIGN_TEXTS } from '@/common/signPad'
