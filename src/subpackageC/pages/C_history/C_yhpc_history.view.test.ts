@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -9,9 +9,12 @@ import View from './C_yhpc_history.vue'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`
-const year = new Date().getFullYear()
+// Today is pinned to 15 July 2025.
+const year = 2025
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 6, 15, 12, 0, 0))
   setActivePinia(createPinia())
   useAppStore().commitSimples({ AccessToken: 'tok' })
   fake = createFakePlatform()
@@ -21,6 +24,7 @@ beforeEach(() => {
     return { body: { code: 200, data: { Rows, Total: Rows.length } } }
   })
 })
+afterEach(() => void vi.useRealTimers())
 
 async function render() {
   const page = createTestPage(def, { platform: fake, route: 'subpackageC/pages/C_history/C_yhpc_history' })

@@ -1,14 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply, type FakeRequest } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { STATS_PATH } from './C_studyData'
+import def from './C_studyData'
 
 let fake: FakePlatform
-const year = new Date().getFullYear()
-const month = new Date().getMonth() + 1
+// Today is pinned to 15 July 2025: a touch on another month than the current one needs a
+// current month other than January.
+const year = 2025
+const month = 7
+const STATS_PATH = 'training/list-study-statistics'
 const mm = (m: number) => String(m).padStart(2, '0')
 const stats = (y: number, total: number) => ({
   TotalHour: total,
@@ -16,10 +19,13 @@ const stats = (y: number, total: number) => ({
 })
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 6, 15, 12, 0, 0))
   setActivePinia(createPinia())
   fake = createFakePlatform()
   useAppStore().commitSimples({ AccessToken: 'tok' })
 })
+afterEach(() => void vi.useRealTimers())
 
 function serve(years: Record<number, FakeReply>) {
   fake.http.on(STATS_PATH, (req: FakeRequest) => years[(req.body as { year: number }).year] ?? { body: { code: 200, data: { TotalHour: 0, Months: [] } } })

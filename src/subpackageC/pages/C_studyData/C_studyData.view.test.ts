@@ -1,19 +1,23 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { STATS_PATH } from './C_studyData'
+import def from './C_studyData'
 import View from './C_studyData.vue'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`
-const year = new Date().getFullYear()
-const month = new Date().getMonth() + 1
+// Today is pinned to 15 July 2025.
+const year = 2025
+const month = 7
+const STATS_PATH = 'training/list-study-statistics'
 const mm = (m: number) => String(m).padStart(2, '0')
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 6, 15, 12, 0, 0))
   setActivePinia(createPinia())
   fake = createFakePlatform()
   useAppStore().commitSimples({ AccessToken: 'tok' })
@@ -23,6 +27,7 @@ beforeEach(() => {
     return { body: { code: 200, data: { TotalHour: y === year ? 5400 : 0, Months } } }
   })
 })
+afterEach(() => void vi.useRealTimers())
 
 async function render() {
   const page = createTestPage(def, { platform: fake, route: 'subpackageC/pages/C_studyData/C_studyData' })

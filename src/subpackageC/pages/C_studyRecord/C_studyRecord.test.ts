@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply, type FakeRequest } from '@/platform/fake'
@@ -7,17 +7,21 @@ import { useAppStore } from '@/store'
 import def, { LIST_PATH } from './C_studyRecord'
 
 let fake: FakePlatform
-const year = new Date().getFullYear()
+// Today is pinned to 15 July 2025.
+const year = 2025
 const row = (id: number, start: string) => ({
   TrainingPlanID: id, TrainingPlanName: '培训' + id, IsOnlineLearning: 1, TrainingPlanStartTime: start,
   TrainingPlanEndTime: '-', ExamScore: 0, TrainingPlanStatus: 1,
 })
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 6, 15, 12, 0, 0))
   setActivePinia(createPinia())
   fake = createFakePlatform()
   useAppStore().commitSimples({ AccessToken: 'tok' })
 })
+afterEach(() => void vi.useRealTimers())
 
 /** Answers each year from the table; a year not in it is refused with the given reply. */
 function serve(years: Record<number, FakeReply>) {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
@@ -9,9 +9,12 @@ import View from './C_studyRecord.vue'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`
-const year = new Date().getFullYear()
+// Today is pinned to 15 July 2025.
+const year = 2025
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 6, 15, 12, 0, 0))
   setActivePinia(createPinia())
   fake = createFakePlatform()
   useAppStore().commitSimples({ AccessToken: 'tok' })
@@ -24,6 +27,7 @@ beforeEach(() => {
     return { body: { code: 200, data } }
   })
 })
+afterEach(() => void vi.useRealTimers())
 
 async function render() {
   const page = createTestPage(def, { platform: fake, route: 'subpackageC/pages/C_studyRecord/C_studyRecord' })
