@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { BODY_KEYS, dated } from './routes/ewaybill'
+import { carrierError } from '../src/subpackageC/pages/C_historyIndexfFn/C_carriageUnit'
 
 let s: TestServer
 let token: string
@@ -26,6 +29,25 @@ afterEach(async () => {
 })
 
 describe('sample waybills', () => {
+  it('give carrier licences the carrier form accepts', () => {
+    const licences: string[] = []
+    // The waybills' `CarrierLicense` and the firm's own `company.License`, which fills a new one.
+    const walk = (v: unknown, parent = ''): void => {
+      if (Array.isArray(v)) v.forEach((x) => walk(x))
+      else if (v && typeof v === 'object') {
+        for (const [k, x] of Object.entries(v)) {
+          if ((k === 'CarrierLicense' || (parent === 'company' && k === 'License')) && typeof x === 'string' && x) licences.push(x)
+          else walk(x, k)
+        }
+      }
+    }
+    walk(JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures/ewaybills.json'), 'utf8')))
+    expect(licences.length).toBeGreaterThan(10)
+    for (const licence of licences) {
+      expect(carrierError({ Carrier: '合肥顺达危险品运输有限公司', CarrierLicense: licence, CarrierPhone: '055163330001' }), licence).toBeNull()
+    }
+  })
+
   it('dates the samples by distance from this year', () => {
     expect(dated('Y-1-07-05 00:00:00', 2026)).toBe('2025-07-05 00:00:00')
     expect(dated('2020-01-02 03:04:05', 2026)).toBe('2020-01-02 03:04:05')

@@ -49,8 +49,8 @@ describe('study data view', () => {
   })
 
   it.each([
-    ['the previous month', async (w: Wrapper) => w.get(id('sdata-prev')).trigger('click'), month === 1 ? 1 : month - 1, [year]],
-    ['the next month', async (w: Wrapper) => w.get(id('sdata-next')).trigger('click'), month === 12 ? 12 : month + 1, [year]],
+    ['the previous month', async (w: Wrapper) => w.get(id('sdata-prev')).trigger('click'), 6, [year]],
+    ['the next month', async (w: Wrapper) => w.get(id('sdata-next')).trigger('click'), 8, [year]],
     ['last year in the chooser', async (w: Wrapper) => {
       await w.get(id('year-head')).trigger('click')
       await w.findAll(id('year-item'))[1].trigger('click')
