@@ -251,6 +251,31 @@ describe('drawAndStoreCertificate', () => {
     expect(fake.http.uploads[0].formData).toEqual({ Id: '7' })
   })
 
+  it('draws nothing for a certificate with neither CertificateId nor Id', async () => {
+    const { drawAndStoreCertificate } = await import('./certifyStore')
+    expect(await drawAndStoreCertificate({ StartTime: '2025-01-01' }, '4-1', 'B_video')).toBe(false)
+    expect(fake.canvas.draws).toEqual([])
+    expect(fake.http.uploads).toEqual([])
+  })
+
+  it('puts the QR picture into the record the road builds and tells when the drawing has started', async () => {
+    const { drawAndStore } = await import('./certifyStore')
+    useAppStore().commitSimples({ AccessToken: 'tok' })
+    fake.http.onUpload('training/upload-certificate', { body: { code: 200, data: { Url: 'u' } } })
+    vi.useFakeTimers()
+    const seen: string[] = []
+    const p = drawAndStore({ Id: '9-1001' }, {
+      continuing: true,
+      owner: 'B_examination',
+      record: (qrCode) => (seen.push(qrCode), { ...record, qrCode }),
+      onDrawStart: () => seen.push('started'),
+    })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(await p).toBe(true)
+    expect(seen).toEqual([expect.stringMatching(/^tmp:\/\/.*\.jpg$/), 'started'])
+    expect(fake.http.uploads[0].formData).toEqual({ Id: '9-1001' })
+  })
+
   it('resolves false when the picture cannot be stored', async () => {
     const { drawAndStoreCertificate } = await import('./certifyStore')
     vi.useFakeTimers()
