@@ -3,8 +3,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { BODY_KEYS, dated } from './routes/ewaybill'
+import { dated } from './routes/ewaybill'
 import { carrierError } from '../src/subpackageC/pages/C_historyIndexfFn/C_carriageUnit'
+
+const BODY_KEYS = [
+  'sid', 'eid', 'SAddress', 'EAddress', 'IsCityWide', 'STime', 'ETime', 'PlateNumber', 'PlateColor',
+  'TrailerPlateNumber', 'RoadTransportCertificateNumber', 'TrailerRoadTransportCertificateNumber',
+  'TankNo', 'TankValue', 'Consignor', 'ConsignorPhone', 'Loader', 'LoaderPhone', 'Consignee',
+  'ConsigneePhone', 'CargoTotal', 'UN', 'GoodsName', 'GoodsType', 'PackingType', 'PackingSpec',
+  'NumberOfCargos', 'Unit', 'Remark', 'Carrier', 'CarrierPhone', 'CarrierLicense', 'driverArr',
+  'escortArr', 'SignUrl', 'Dispatcher', 'DispatchTime', 'sAreaName', 'eAreaName',
+] as const
 
 let s: TestServer
 let token: string

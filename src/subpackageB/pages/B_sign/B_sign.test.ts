@@ -4,7 +4,11 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import { CERTIFICATE_LATER_TEXT } from '@/common/certifyRecord'
-import def, { COMPLETE_PATH, MODAL_LATER, MODAL_OFFER } from './B_sign'
+import def from './B_sign'
+
+const COMPLETE_PATH = 'open/training/complete-education'
+const MODAL_LATER = 4
+const MODAL_OFFER = 3
 
 let fake: FakePlatform
 beforeEach(() => {

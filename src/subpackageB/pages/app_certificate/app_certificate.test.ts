@@ -4,7 +4,9 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import { CERTIFICATE_LATER_TEXT } from '@/common/certifyRecord'
-import def, { COMPLETE_PATHS } from './app_certificate'
+import def from './app_certificate'
+
+const COMPLETE_PATHS = { training: 'open/training/complete-education', education: 'Continuingeducation/complete-education' } as const
 
 let fake: FakePlatform
 beforeEach(() => {

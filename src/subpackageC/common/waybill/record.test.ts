@@ -1,9 +1,26 @@
 import { describe, expect, it, vi } from 'vitest'
 import { goodsTypeName, packingTypeName, plateColorName, sameCode, statusName } from './codes'
 import { dateLine, readBackDate, sameCity, wireDate } from './dates'
-import { addBody, editBody, fromDetail, newWaybill, sendWaybill, WAYBILL_PATHS } from './record'
+import { addBody, editBody, fromDetail, newWaybill, sendWaybill } from './record'
 import { shortDay, shortMinute } from '@/common/shortTime'
 import type { Ajax } from '@/common/request'
+
+const WAYBILL_PATHS = {
+  condition: 'Ewaybill/condition-ewaybill',
+  rejectShown: 'Ewaybill/update-show-reject-status',
+  list: 'Ewaybill/list-ewaybill',
+  show: 'Ewaybill/show-ewaybill',
+  complete: 'Ewaybill/complete-ewaybill',
+  detail: 'Ewaybill/get-ewaybill-detail',
+  add: 'Ewaybill/add-ewaybill',
+  edit: 'Ewaybill/edit-ewaybill',
+  void: 'Ewaybill/void-ewaybill',
+  accept: 'Ewaybill/accept-company-ewaybill',
+  reject: 'Ewaybill/reject-company-ewaybill',
+  trainees: 'Ewaybill/list-trainee',
+  provinces: 'Ewaybill/list-province',
+  cities: 'Ewaybill/list-city-area',
+} as const
 
 describe('code tables', () => {
   it.each([

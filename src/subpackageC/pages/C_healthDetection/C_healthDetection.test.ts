@@ -6,7 +6,9 @@ import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import { SAVED_LOGIN_KEY } from '@/common/loginHelper'
 import def from './C_healthDetection'
-import { dayRange, reviewOf, TEMPERATURE_OPENS_AT } from './healthForm'
+import { dayRange, reviewOf } from './healthForm'
+
+const TEMPERATURE_OPENS_AT = [1, 5]
 
 let fake: FakePlatform
 beforeEach(async () => {

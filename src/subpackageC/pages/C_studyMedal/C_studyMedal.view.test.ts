@@ -6,8 +6,10 @@ import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platfor
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import { RECEIVE_PATH } from '@/subpackageC/components/medal_list/medalTexts'
-import def, { LIST_PATH } from './C_studyMedal'
+import def from './C_studyMedal'
 import View from './C_studyMedal.vue'
+
+const LIST_PATH = 'user/list-medal'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`
