@@ -6,9 +6,11 @@ import { mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
-import { LOGIN_PATH, SAVED_LOGIN_KEY } from '@/common/loginHelper'
 import def from './A_login'
 import View from './A_login.vue'
+
+const LOGIN_PATH = 'open/user/login'
+const SAVED_LOGIN_KEY = 'User_mine'
 
 const REFUSAL_HINT = ' ：账号为身份证号，初始密码为身份证号后6位'
 const REGISTER_PAGE = '/subpackageA/pages/A_register_middle/A_register_middle'

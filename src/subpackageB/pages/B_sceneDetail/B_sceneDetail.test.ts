@@ -4,9 +4,10 @@ import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platfor
 import type { ModalAnswer } from '@/platform/fake/ui'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
-import { FACE_POLL_MS } from '@/common/faceCheckWait'
 import def from './B_sceneDetail'
 import type { OnsiteDetail, SceneCode } from './sceneRules'
+
+const FACE_POLL_MS = 100
 
 const DETAIL_PATH = 'training/get-training-plan-detail2'
 const ONLINE_PATH = 'training/start-online-stage'

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CERTIFICATE_LATER_TEXT } from '@/common/certifyRecord'
 import { createPinia, setActivePinia } from 'pinia'
 import { answerFace, lesson, methods, openPlayer, planOf, playTo, started, bodies } from './testPlan'
+
+const CERTIFICATE_LATER_TEXT = '证书图片暂未生成，稍后可在“学习证书”中查看'
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => void vi.useRealTimers())
