@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_ENDORSEMENT_1?: string
   readonly VITE_ENDORSEMENT_2?: string
+  readonly VITE_PACKAGE_HOSTS?: string
 }

@@ -8,6 +8,7 @@ import { compileHints } from './build/compileHints.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { logSource } from './build/logSource.ts'
 import { FIRST_SCREEN } from './src/app/routes.ts'
+import { packageHostList } from './src/app/config.ts'
 
 // The app's own pictures are SVG drawings saved under the .png names the pages use; the local
 // training server sends them as SVG, and so does the dev server.
@@ -53,6 +54,12 @@ export function checkBases(env: Record<string, string | undefined>): string[] {
   }
   const api = env.VITE_API_BASE?.trim()
   if (api && !/v1\.0\/?$/.test(api)) problems.push(`VITE_API_BASE="${api}" must end in "v1.0/"`)
+  // The app leaves out a download host it cannot read; the build says so instead.
+  for (const entry of (env.VITE_PACKAGE_HOSTS ?? '').split(',').map((e) => e.trim()).filter(Boolean)) {
+    if (packageHostList(entry).length === 0) {
+      problems.push(`VITE_PACKAGE_HOSTS entry "${entry}" must be a host name, with its port when not 443 (no scheme, no path)`)
+    }
+  }
   return problems
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { addCompileHints, COMPILE_HINT } from './compileHints'
+import { addCompileHints } from './compileHints'
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 const chunk = (fileName: string, o: { facade?: string; imports?: string[]; entry?: boolean; map?: boolean } = {}) => ({
   type: 'chunk',

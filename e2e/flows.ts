@@ -93,3 +93,28 @@ export async function signOnPad(page: Page, pad: Locator = top(page)): Promise<v
   await drawStrokes(page, pad)
   await pad.getByTestId('sign-confirm').click()
 }
+
+/**
+ * Swipes `list` up with a finger (touch events, as a phone sends them) until `target` is there,
+ * as a user scrolls a paged list down to reach the rows of a later page.
+ */
+export async function swipeUpUntil(page: Page, list: Locator, target: Locator, swipes = 6): Promise<void> {
+  await list.waitFor()
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  try {
+    for (let i = 0; i < swipes && (await target.count()) === 0; i++) {
+      const box = (await list.boundingBox())!
+      const x = Math.round(box.x + box.width / 2)
+      const from = Math.round(box.y + box.height * 0.8)
+      const to = Math.round(box.y + box.height * 0.2)
+      await touch('touchStart', x, from)
+      for (let step = 1; step <= 10; step++) await touch('touchMove', x, Math.round(from + ((to - from) * step) / 10))
+      await touch('touchEnd', x, to)
+      await page.waitForTimeout(400)
+    }
+  } finally {
+    await cdp.detach()
+  }
+}

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top, signOnPad } from './flows'
+import { startApp, loginFromStudyTab, shot, top, signOnPad, swipeUpUntil } from './flows'
 import { chinaYear } from './chinaDate'
 
 useBrowser()
@@ -160,7 +160,11 @@ describe('vehicle checks', () => {
     expect(review.code).toBe(200)
     await entry.getByTestId('entry-history').click()
     const history = page.getByTestId(HISTORY)
-    await history.locator(`[data-testid="history-row"][data-id="${review.data}"]`).click()
+    // newest first: early in the year the samples dated later this year come before it
+    const sentBack = history.locator(`[data-testid="history-row"][data-id="${review.data}"]`)
+    await history.getByTestId('history-row').first().waitFor()
+    await swipeUpUntil(page, history.getByTestId('history-list'), sentBack)
+    await sentBack.click()
     await expect.poll(() => detail.getByTestId('detail-status').textContent()).toBe('状态：异常')
     expect(await detail.getByTestId('detail-reason').textContent()).toBe('照片不清晰')
     await detail.getByTestId('detail-edit').click()

@@ -1,7 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
-import { BODY_KEYS } from './routes/ewaybill'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { carrierError } from '../src/subpackageC/pages/C_historyIndexfFn/C_carriageUnit'
+
+const BODY_KEYS = [
+  'sid', 'eid', 'SAddress', 'EAddress', 'IsCityWide', 'STime', 'ETime', 'PlateNumber', 'PlateColor',
+  'TrailerPlateNumber', 'RoadTransportCertificateNumber', 'TrailerRoadTransportCertificateNumber',
+  'TankNo', 'TankValue', 'Consignor', 'ConsignorPhone', 'Loader', 'LoaderPhone', 'Consignee',
+  'ConsigneePhone', 'CargoTotal', 'UN', 'GoodsName', 'GoodsType', 'PackingType', 'PackingSpec',
+  'NumberOfCargos', 'Unit', 'Remark', 'Carrier', 'CarrierPhone', 'CarrierLicense', 'driverArr',
+  'escortArr', 'SignUrl', 'Dispatcher', 'DispatchTime', 'sAreaName', 'eAreaName',
+] as const
 
 let s: TestServer
 let token: string
@@ -31,6 +42,25 @@ afterEach(async () => {
 })
 
 describe('sample waybills', () => {
+  it('give carrier licences the carrier form accepts', () => {
+    const licences: string[] = []
+    // The waybills' `CarrierLicense` and the firm's own `company.License`, which fills a new one.
+    const walk = (v: unknown, parent = ''): void => {
+      if (Array.isArray(v)) v.forEach((x) => walk(x))
+      else if (v && typeof v === 'object') {
+        for (const [k, x] of Object.entries(v)) {
+          if ((k === 'CarrierLicense' || (parent === 'company' && k === 'License')) && typeof x === 'string' && x) licences.push(x)
+          else walk(x, k)
+        }
+      }
+    }
+    walk(JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures/ewaybills.json'), 'utf8')))
+    expect(licences.length).toBeGreaterThan(10)
+    for (const licence of licences) {
+      expect(carrierError({ Carrier: '合肥顺达危险品运输有限公司', CarrierLicense: licence, CarrierPhone: '055163330001' }), licence).toBeNull()
+    }
+  })
+
   it('pages a year of exactly ten, then an empty page; the other years hold four and one', async () => {
     const first = await call('list-ewaybill', { page: 1, rows: 10, time: year })
     expect(first.data.Total).toBe(10)

@@ -3,7 +3,13 @@
 // and handed in to a fail or a pass with the plan's certificate.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
-import { EXAM_MSG } from './routes/exam'
+
+const EXAM_MSG = {
+  noPaper: '暂无试卷',
+  noExam: '试卷不存在或已交卷',
+  badAnswers: '答案格式错误',
+  needsSign: '请先签名',
+} as const
 
 let s: TestServer
 let token: string

@@ -4,8 +4,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { lessonsOf } from './learning/tree'
 import type { TrainingPlanDetail } from './learning/types'
-import { MSG } from './routes/learning'
 import { api, loginAs, makeServer, SAMPLE, uploadPhoto as upload, type TestServer } from './test-support'
+
+const MSG = {
+  noPlan: '培训计划不存在',
+  noLesson: '课程不存在',
+  badProgress: '学习进度不正确',
+  saveRefused: '保存进度失败，请稍后再试',
+  noPhoto: '请上传照片',
+  noVideo: '视频不存在',
+  notLearned: '课程尚未学完',
+  noExam: '请先通过考试',
+  noSign: '请先签名',
+} as const
 
 let s: TestServer
 let token: string

@@ -2,8 +2,14 @@
 // On-site plans on the stand-in: their details, the classroom events judged at the face check,
 // the statuses a passed check moves, and the switch to online learning.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ONSITE_MSG } from './routes/onsite'
 import { api, loginAs, makeServer, SAMPLE, uploadPhoto as upload, type TestServer } from './test-support'
+
+const ONSITE_MSG = {
+  noPlan: '培训计划不存在',
+  notSwitchable: '该计划不能转线上',
+  alreadyOnline: '该计划已转线上',
+  planOver: '培训计划已结束',
+} as const
 
 let s: TestServer
 let token: string

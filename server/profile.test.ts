@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api, loginAs, makeServer, multipartBody, png, SAMPLE, type TestServer } from './test-support'
-import { MSG as PROFILE_MSG } from './routes/profile'
+
+const PROFILE_MSG = {
+  saved: '保存成功',
+  sent: '提交成功',
+  uploadFailed: '图片上传失败',
+  noType: '请选择问题类型',
+  noContent: '请填写问题描述',
+  badPhotos: '图片格式错误',
+} as const
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 

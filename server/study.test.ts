@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
-import { ALREADY_UNLOCKED, NOT_EARNED } from './routes/study'
+
+const ALREADY_UNLOCKED = '该勋章已解锁'
+const NOT_EARNED = '暂未达到解锁条件'
 
 let s: TestServer
 let token: string

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api, makeServer, type TestServer } from './test-support'
-import { PACKAGE_BYTES } from './updates'
+
+const PACKAGE_BYTES = 256 * 1024
 
 let s: TestServer
 beforeEach(() => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SAVE_BODY_LIMIT } from './routes/vehicleCheck'
 import { api, loginAs, makeServer, SAMPLE, type TestServer } from './test-support'
+
+const SAVE_BODY_LIMIT = 200 * 1024 * 1024
 
 let s: TestServer
 let token: string

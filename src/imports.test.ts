@@ -1,8 +1,7 @@
 // The app's modules import one another without a circle: in a circle, whichever module the
 // bundler evaluates first sees the other half undefined, and the order can change with any
-// new import (the request client and the store once needed each other). One kind is let be: a
-// module that re-exports a part kept in a file of its own (`export * from './part'`), where the
-// part imports from the module; the module itself only passes the part's names on.
+// new import (the request client and the store once needed each other). A re-export
+// (`export * from './part'`) evaluates the part first just as an import does, so it counts too.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -26,10 +25,13 @@ function resolveImport(from: string, spec: string): string | null {
   return null
 }
 
-/** Module -> the app modules it imports for their values (type-only imports vanish at build). */
+/**
+ * Module -> the app modules it imports or re-exports for their values (type-only ones vanish at
+ * build).
+ */
 function importGraph(files: string[]): Map<string, string[]> {
   const graph = new Map<string, string[]>()
-  const value = /^\s*import\s+(?!type\b)[^'"]*?from\s+['"]([^'"]+)['"]/gm
+  const value = /^\s*(?:import|export)\s+(?!type\b)[^'"]*?from\s+['"]([^'"]+)['"]/gm
   for (const f of files) {
     const deps: string[] = []
     for (const m of readFileSync(f, 'utf8').matchAll(value)) {

@@ -22,6 +22,11 @@ export interface AppConfig {
   servicePhone: string
   endorsement1: string
   endorsement2: string
+  /**
+   * Further hosts (lower case, "host" or "host:port") that update packages may come from besides
+   * the three bases' hosts; links to them must be HTTPS as well.
+   */
+  packageHosts: string[]
 }
 
 function origin(): string {
@@ -37,6 +42,21 @@ function env(name: keyof ImportMetaEnv): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined
 }
 
+/**
+ * The hosts of a comma-separated list such as "dl.example.com, cdn.example.com:8443": each entry
+ * a bare host with an optional port (":443", HTTPS's own, is dropped, as a link's host has it);
+ * an entry that is not one (a scheme, a path, a space inside) is left out rather than guessed at.
+ */
+export function packageHostList(list: string | undefined): string[] {
+  const hosts: string[] = []
+  for (const part of (list ?? '').split(',')) {
+    const entry = part.trim().toLowerCase()
+    if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/.test(entry)) continue
+    hosts.push(entry.replace(/:443$/, ''))
+  }
+  return hosts
+}
+
 export function readConfig(): AppConfig {
   const o = origin()
   return {
@@ -47,6 +67,7 @@ export function readConfig(): AppConfig {
     servicePhone: env('VITE_SERVICE_PHONE') ?? '400-800-1011',
     endorsement1: env('VITE_ENDORSEMENT_1') ?? '道路运输安全培训服务平台',
     endorsement2: env('VITE_ENDORSEMENT_2') ?? 'Velqora 技术支持',
+    packageHosts: packageHostList(env('VITE_PACKAGE_HOSTS')),
   }
 }
 

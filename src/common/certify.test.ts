@@ -4,9 +4,9 @@ import { config } from '@/app/config'
 import { useFakePlatform, type FakeCanvasOp, type FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/store'
 import {
-  CLOSING_TEXT, createCertify0, createCertify1, EXPORT_DELAY_MS, fitLength, make, periodText, planNameBlock, qrText,
+  createCertify0, createCertify1, fitLength, make, periodText, planNameBlock, qrText,
   unpaddedDate, uploadCrt, type CertificateDrawRecord,
-} from './photo_Image'
+} from './certify'
 import { certificateIdOf, recordFromCompletion, recordFromGenerated, recordFromRow } from './certifyRecord'
 
 let fake: FakePlatform
@@ -21,6 +21,7 @@ afterEach(() => vi.useRealTimers())
 // The fake's widths at 13 px: a wide character 13, a narrow one 6.5; 22 wide ones come to 286.
 const measure13 = (s: string) => [...s].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? 13 : 6.5), 0)
 const wide = (n: number, ch = '安') => ch.repeat(n)
+const CLOSING_TEXT = '成绩合格，特授此证书。'
 
 describe('plan-name block', () => {
   it.each([
@@ -41,6 +42,9 @@ describe('plan-name block', () => {
     expect(fitLength(wide(23), measure13)).toBe(22)
     expect(fitLength('a'.repeat(44) + 'b', measure13)).toBe(44)
     expect(fitLength('a'.repeat(44), measure13)).toBe(44)
+    // A sum that lands on the width exactly has reached it: 29 characters of 10 make 290.
+    expect(fitLength('x'.repeat(30), () => 10)).toBe(28)
+    expect(fitLength('x'.repeat(29), () => 10, 100)).toBe(9)
   })
 })
 
@@ -80,7 +84,7 @@ async function drawn(fn: typeof createCertify0, r: CertificateDrawRecord) {
   vi.useFakeTimers()
   const done = vi.fn()
   const p = fn(r, done)
-  await vi.advanceTimersByTimeAsync(EXPORT_DELAY_MS)
+  await vi.advanceTimersByTimeAsync(500)
   const result = await p
   return { done, result, ops: fake.canvas.draws.at(-1)!.ops }
 }
@@ -104,10 +108,21 @@ describe('training certificate', () => {
     expect(fake.ui.loadingHistory).toEqual([{ title: '正在生成证书', mask: true }, null])
   })
 
+  it('underlines the name, the ID number and the period 2 units below their line', async () => {
+    const { ops } = await drawn(createCertify0, record)
+    const strokes = ops.filter((o) => o.op === 'moveTo' || o.op === 'lineTo').map((o) => [o.op, ...o.args])
+    // "张建国" is 42 wide at 14; "身份证号" 52 at 13 after a gap of 2; the 18 digits 126 at 14.
+    expect(strokes.slice(0, 6)).toEqual([
+      ['moveTo', 73, 135], ['lineTo', 115, 135],
+      ['moveTo', 171, 135], ['lineTo', 297, 135],
+      ['moveTo', 45, 160], ['lineTo', 188, 160],
+    ])
+  })
+
   it('waits 500 ms after rendering before it exports', async () => {
     vi.useFakeTimers()
     void createCertify0(record)
-    await vi.advanceTimersByTimeAsync(EXPORT_DELAY_MS - 1)
+    await vi.advanceTimersByTimeAsync(499)
     expect(fake.canvas.callsOf('toTempFilePath')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.canvas.callsOf('toTempFilePath')).toHaveLength(1)
@@ -161,6 +176,10 @@ describe('make', () => {
     expect(fake.canvas.callsOf('toTempFilePath')[0][0]).toMatchObject({ canvasId: 'qrcode', width: 150, fileType: 'jpg', quality: 1 })
     await make('105-1001', 80)
     expect((fake.qrcode.callsOf('draw')[1][0] as { size: number }).size).toBe(80)
+    // the certificate list asks for size 0
+    await make('105-1001', 0)
+    expect((fake.qrcode.callsOf('draw')[2][0] as { size: number }).size).toBe(150)
+    expect(fake.canvas.callsOf('toTempFilePath')[2][0]).toMatchObject({ width: 150, height: 150 })
   })
 
   it.each([
@@ -230,6 +249,31 @@ describe('drawAndStoreCertificate', () => {
     expect(fake.canvas.callsOf('toTempFilePath').map(([o]) => o)).toContainEqual(expect.objectContaining({ canvasId: canvas, owner: 'B_video' }))
     expect(fake.qrcode.callsOf('draw')).toHaveLength(qrs)
     expect(fake.http.uploads[0].formData).toEqual({ Id: '7' })
+  })
+
+  it('draws nothing for a certificate with neither CertificateId nor Id', async () => {
+    const { drawAndStoreCertificate } = await import('./certifyStore')
+    expect(await drawAndStoreCertificate({ StartTime: '2025-01-01' }, '4-1', 'B_video')).toBe(false)
+    expect(fake.canvas.draws).toEqual([])
+    expect(fake.http.uploads).toEqual([])
+  })
+
+  it('puts the QR picture into the record the road builds and tells when the drawing has started', async () => {
+    const { drawAndStore } = await import('./certifyStore')
+    useAppStore().commitSimples({ AccessToken: 'tok' })
+    fake.http.onUpload('training/upload-certificate', { body: { code: 200, data: { Url: 'u' } } })
+    vi.useFakeTimers()
+    const seen: string[] = []
+    const p = drawAndStore({ Id: '9-1001' }, {
+      continuing: true,
+      owner: 'B_examination',
+      record: (qrCode) => (seen.push(qrCode), { ...record, qrCode }),
+      onDrawStart: () => seen.push('started'),
+    })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(await p).toBe(true)
+    expect(seen).toEqual([expect.stringMatching(/^tmp:\/\/.*\.jpg$/), 'started'])
+    expect(fake.http.uploads[0].formData).toEqual({ Id: '9-1001' })
   })
 
   it('resolves false when the picture cannot be stored', async () => {

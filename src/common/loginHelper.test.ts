@@ -3,9 +3,15 @@ import { watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
-import {
-  A_login, do_login, LOGIN_FAILED, LOGIN_OK, LOGIN_PATH, LOGIN_REFUSED, NETWORK_FAILED_TEXT, RESTORE_PATH, SAVED_LOGIN_KEY,
-} from './loginHelper'
+import { A_login, do_login } from './loginHelper'
+
+const LOGIN_FAILED = 2
+const LOGIN_OK = 0
+const LOGIN_PATH = 'open/user/login'
+const LOGIN_REFUSED = 1
+const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+const RESTORE_PATH = 'user/login-info'
+const SAVED_LOGIN_KEY = 'User_mine'
 
 const RECORD = {
   AccessToken: 'tok-5f1c9a',

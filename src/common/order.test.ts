@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore } from '@/store'
-import { get_openid, pay_order, submit_order, OPENID_PATH, PLAN_ORDER_PATH, RECHARGE_ORDER_PATH, type OrderRequest } from './order'
+import { get_openid, pay_order, submit_order, type OrderRequest } from './order'
+
+const OPENID_PATH = 'trainee/get_openid'
+const PLAN_ORDER_PATH = 'training/pay'
+const RECHARGE_ORDER_PATH = 'trainee/recharge'
 
 let fake: FakePlatform
 

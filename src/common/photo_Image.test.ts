@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
-import {
-  compressImg, firstUrl, getbase64, getImageInfo, go_photo_img, upload, uploadFile, uploadPSpecial, UPLOAD_PATH,
-} from './photo_Image'
+import { compressImg, firstUrl, getbase64, getImageInfo, go_photo_img, upload, uploadFile, uploadPSpecial } from './photo_Image'
+
+const UPLOAD_PATH = 'open/safetymeeting/uploads'
 
 let fake: FakePlatform
 let store: AppStore

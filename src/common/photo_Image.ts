@@ -316,6 +316,3 @@ export async function uploadPSpecial(photo: string, examId: unknown): Promise<st
   await ui.hideLoading().catch(() => undefined)
   return outcome
 }
-
-// The certificate pictures and their QR code belong to this module too; they live in their own file.
-export * from './certify'

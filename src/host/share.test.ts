@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { setPlatform } from '@/platform'
-import { canShare, shareFromHost, SHARE_TEXTS } from './share'
+import { canShare, shareFromHost } from './share'
+
+const SHARE_TEXTS = { unsupported: '当前设备不支持分享', failed: '分享失败' } as const
 
 describe('title-bar share', () => {
   it('is offered only to pages with a share handler', () => {

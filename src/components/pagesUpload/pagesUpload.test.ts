@@ -7,7 +7,8 @@ import { definePage } from '@/host/define'
 import { http_IMGURL } from '@/common/imgUrl'
 import { findCanvas } from '@/platform/web/canvas'
 import PagesUpload from './pagesUpload.vue'
-import { REGISTER_PHOTO_PATH } from './uploadTips'
+
+const REGISTER_PHOTO_PATH = 'user/upload-register-photo'
 
 let fake: FakePlatform
 

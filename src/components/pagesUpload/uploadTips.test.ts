@@ -3,7 +3,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { ajax } from '@/common/request'
 import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
-import { createUploadTips, FACE_IDCARD_PATH, REGISTER_PHOTO_PATH, shrinkSize, ZOOM_CANVAS_ID } from './uploadTips'
+import { createUploadTips, shrinkSize } from './uploadTips'
+
+const FACE_IDCARD_PATH = 'user/face-and-idcard-verify'
+const REGISTER_PHOTO_PATH = 'user/upload-register-photo'
+const ZOOM_CANVAS_ID = 'zoomCanvasId'
 
 const TEXTS = {
   index_s1: '照片上传中',

@@ -5,12 +5,13 @@ import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platf
 import { createTestPage } from '@/host/testing'
 import type { PageModel } from '@/host/types'
 import { useAppStore } from '@/store'
-import { SAVED_LOGIN_KEY } from '@/common/loginHelper'
 import documentsList from '@/subpackageD/pages/D_wjSigned/D_wjSigned'
 import documentDetail from '@/subpackageD/pages/D_wjSigned/D_wjSigneddetail'
 import lettersList from '@/subpackageC/pages/C_safetyResponsibility/C_safetyResponsibility'
 import letterDetail from '@/subpackageC/pages/C_safetyResponsibility/C_safetydetail'
 import type { SigningDocument } from './families'
+
+const SAVED_LOGIN_KEY = 'User_mine'
 
 let fake: FakePlatform
 beforeEach(async () => {

@@ -5,7 +5,6 @@ import { config } from '@/app/config'
 import { useFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
 import UpdataApp from './updataApp.vue'
-import { CLOSE_DELAY_MS } from './updateDialog'
 
 const APK = config.staticBase + 'pkg/velqora-1.0.12.apk'
 const id = (s: string) => `[data-testid="${s}"]`
@@ -81,7 +80,7 @@ describe('the update dialog', () => {
     await w.get(id('update-cancel')).trigger('click')
     expect(fake.http.downloads[0].aborted).toBe(true)
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['1秒后关闭更新弹框'])
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS - 1)
+    await vi.advanceTimersByTimeAsync(1499)
     expect(store.updataList).not.toEqual({})
     await vi.advanceTimersByTimeAsync(1)
     expect(store.updataList).toEqual({})

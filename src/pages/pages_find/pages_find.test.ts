@@ -4,7 +4,9 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import { newsLayout } from '@/components/newsRow/newsLayout'
-import def, { LIST_PATH } from './pages_find'
+import def from './pages_find'
+
+const LIST_PATH = 'open/news/list-news'
 
 const ROUTE = 'pages/pages_find/pages_find'
 let fake: FakePlatform

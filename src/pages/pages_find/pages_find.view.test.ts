@@ -4,8 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { LIST_PATH } from './pages_find'
+import def from './pages_find'
 import View from './pages_find.vue'
+
+const LIST_PATH = 'open/news/list-news'
 
 const ROWS = [
   { ID: 1, Title: '视频', VideoUrl: 'https://x.test/v.mp4', VideoCoverUrl: 'https://x.test/p.png', Images: [{ ImageUrl: 'https://x.test/a.png' }], Tag: 0, time: '12-28', SharedNum: 3 },

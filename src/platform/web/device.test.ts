@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebDevice, networkTypeOf, parseUserAgent } from './device'
-import { HOST_KEYS } from './storage'
+
+const HOST_KEYS = {
+  privacyAccepted: 'vlq-host:privacyAccepted',
+  deviceId: 'vlq-host:deviceId',
+} as const
 
 beforeEach(() => localStorage.clear())
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CHOOSER_RETURN_WAIT_MS, createWebFiles, pickFiles } from './files'
+import { createWebFiles, pickFiles } from './files'
 import { createTempFiles } from './tempFiles'
+
+const CHOOSER_RETURN_WAIT_MS = 1500
 
 function openAs(type: string) {
   const temp = createTempFiles()

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lateObject, lazyPort, loader } from './lazy'
-import { CANVAS_FONT, createWebCanvas } from './canvas'
-import { EARLY_CANVAS_FONT, earlyMeasure } from './canvasEarly'
+import { createWebCanvas } from './canvas'
+import { earlyMeasure } from './canvasEarly'
 import { createTempFiles } from './tempFiles'
 import { createWebPlatform } from './index'
 import type { CameraPort, CanvasContext, Handle, MediaPort, VideoPlayer } from '../types'
+
+const CANVAS_FONT = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
+const EARLY_CANVAS_FONT = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
 
 afterEach(() => {
   document.body.innerHTML = ''

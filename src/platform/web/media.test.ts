@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { COMPRESSED_LONG_SIDE, createWebMedia, describeSource, fitLongSide, sniffImageType } from './media'
+import { createWebMedia, describeSource, fitLongSide, sniffImageType } from './media'
 import { createTempFiles } from './tempFiles'
+
+const COMPRESSED_LONG_SIDE = 1600
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0]

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { APP_PREFIX, createWebStorage, HOST_KEYS } from './storage'
+import { createWebStorage } from './storage'
 import { createWebPrivacy } from './privacy'
 import { createWebDevice } from './device'
+
+const APP_PREFIX = 'vlq:'
+const HOST_KEYS = {
+  privacyAccepted: 'vlq-host:privacyAccepted',
+  deviceId: 'vlq-host:deviceId',
+} as const
 
 beforeEach(() => localStorage.clear())
 

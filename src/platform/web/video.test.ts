@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebVideo, FORCE_HLS_LIBRARY_KEY, type HlsLibrary } from './video'
+import { createWebVideo, type HlsLibrary } from './video'
+
+const FORCE_HLS_LIBRARY_KEY = 'vlq-host:forceHlsLibrary'
 
 function fakeHls(supported = true) {
   const made: Array<{ config: unknown; sources: string[]; attached: HTMLMediaElement | null; destroyed: boolean; onError?: (e: string, d: { fatal?: boolean }) => void }> = []

@@ -4,8 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { COIN_PAGE, COMPANY_SHORT_TITLE, MODAL } from './A_buy'
+import def from './A_buy'
 import { paymentDefaults } from './payWays'
+
+const COIN_PAGE = '/subpackageC/pages/C_mineId/C_mineId?is_back=1'
+const COMPANY_SHORT_TITLE = '当前企业学币不足，请联系企业进行学币充值。'
+const MODAL = { paid: 3, failed: 4, companyShort: 99 } as const
 
 const ROUTE = 'subpackageA/pages/A_buy/A_buy'
 const QUERY = { TrainingPlanID: '102', url: '/subpackageB/pages/B_video/B_video', population: '0-1' }

@@ -4,8 +4,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { COIN_PAGE, COMPANY_SHORT_TITLE } from './A_buy'
+import def from './A_buy'
 import View from './A_buy.vue'
+
+const COIN_PAGE = '/subpackageC/pages/C_mineId/C_mineId?is_back=1'
+const COMPANY_SHORT_TITLE = '当前企业学币不足，请联系企业进行学币充值。'
 
 const ROUTE = 'subpackageA/pages/A_buy/A_buy'
 let fake: FakePlatform

@@ -5,7 +5,10 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import type { PageModel } from '@/host/types'
 import { useAppStore } from '@/store'
-import def, { DETAIL_PATH, SHARE_PATH } from './A_find_detail'
+import def from './A_find_detail'
+
+const DETAIL_PATH = 'open/news/get-news-detail'
+const SHARE_PATH = 'open/news/share-success'
 
 const ROUTE = 'subpackageA/pages/A_find_detail/A_find_detail'
 const DETAIL = {

@@ -4,8 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { DETAIL_PATH } from './A_find_detail'
+import def from './A_find_detail'
 import View from './A_find_detail.vue'
+
+const DETAIL_PATH = 'open/news/get-news-detail'
 
 const DETAIL = {
   ID: 5, Title: '冬季行车安全', Time: '2026-12-20 09:30', VideoUrl: 'https://x.test/v.mp4', CoverUrl: 'https://x.test/c.png', SeeNum: 12,

@@ -6,9 +6,16 @@ import { mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
-import { LOGIN_PATH, SAVED_LOGIN_KEY } from '@/common/loginHelper'
-import def, { REFUSAL_HINT, REGISTER_PAGE, RESET_PAGE, STUDY_TAB } from './A_login'
+import def from './A_login'
 import View from './A_login.vue'
+
+const LOGIN_PATH = 'open/user/login'
+const SAVED_LOGIN_KEY = 'User_mine'
+
+const REFUSAL_HINT = ' ：账号为身份证号，初始密码为身份证号后6位'
+const REGISTER_PAGE = '/subpackageA/pages/A_register_middle/A_register_middle'
+const RESET_PAGE = '/subpackageA/pages/A_alterPassword/A_alterPassword'
+const STUDY_TAB = '/pages/pages_index/pages_index'
 
 const ROUTE = 'subpackageA/pages/A_login/A_login'
 const RECORD = { AccessToken: 'tok-login', UserID: '340102198506120011', Name: '张建国', onlyone: 0, Status: 1 }

@@ -3,7 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { definePage } from '@/host/define'
-import { BAR_PATHS, createSpecialBuy, type SpecialBuyProps } from './specialBuy'
+import { createSpecialBuy, type SpecialBuyProps } from './specialBuy'
+
+const BAR_PATHS = {
+  continuingPay: 'Continuingeducation/education-payinfo-pay',
+  commPay: 'Commspecial/special-payinfo-pay',
+  specialPay: 'training/special_pay',
+} as const
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -6,10 +6,11 @@ import { mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
-import { UPLOAD_PATH } from '@/common/photo_Image'
-import def, { CLOSE_AFTER_PASS_MS, RESTART_MS } from './B_camera'
+import def from './B_camera'
 import View from './B_camera.vue'
-import { VERIFY_PATH } from './cameraCheck'
+
+const UPLOAD_PATH = 'open/safetymeeting/uploads'
+const VERIFY_PATH = 'training/face-verify_new'
 
 const ROUTE = 'subpackageB/pages/B_camera/B_camera'
 const PHOTO = 'http://127.0.0.1:8080/files/0123456789abcdef0123456789abcdef.jpg'
@@ -52,9 +53,11 @@ describe('preview', () => {
     const page = await open()
     await settle()
     expect(page.model.data.camerastate).toBe(false)
-    await vi.advanceTimersByTimeAsync(RESTART_MS)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(fake.camera.callsOf('start')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(page.model.data.camerastate).toBe(true)
-    await vi.advanceTimersByTimeAsync(RESTART_MS * 3)
+    await vi.advanceTimersByTimeAsync(4500)
     expect(fake.camera.callsOf('start')).toHaveLength(2)
     expect(fake.camera.callsOf('start')[0][0]).toMatchObject({ devicePosition: 'front' })
   })
@@ -78,7 +81,7 @@ describe('an attempt', () => {
     expect(page.model.data).toMatchObject({ Status: 3, photodata: PHOTO, showModal: true, modalTitle: '提示', modalText: '验证成功', modalType: 'success', modalnoConfirm: true })
     expect(fake.camera.running).toBe(false)
     expect(store.FVerifying.Result).toBe('')
-    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_PASS_MS - 1)
+    await vi.advanceTimersByTimeAsync(1999)
     expect(page.nav.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(page.nav.calls).toEqual([{ op: 'goBack', n: 1 }])
@@ -173,7 +176,7 @@ describe('closing hands back one verdict', () => {
     expect(store.FVerifying.Result).toBe('fail')
     release({ body: { code: 200, data: { Passing: 1 } } })
     await settle()
-    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_PASS_MS)
+    await vi.advanceTimersByTimeAsync(2000)
     expect([page.model.data.showModal, page.nav.calls, store.FVerifying.Result]).toEqual([false, [], 'fail'])
     expect(fake.ui.loading).toBeNull()
   })
@@ -183,7 +186,7 @@ describe('closing hands back one verdict', () => {
     page.model.takePhoto()
     await settle()
     page.unload()
-    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_PASS_MS)
+    await vi.advanceTimersByTimeAsync(2000)
     expect([page.nav.calls, store.FVerifying.Result]).toEqual([[], 'OK'])
     expect(fake.camera.running).toBe(false)
   })

@@ -283,7 +283,8 @@ describe('results', () => {
     const page = await open()
     answerAll(page)
     await handIn(page, result(0))
-    expect(fake.canvas.draws.map((d) => d.canvasId)).toEqual(['qrcode', 'examCanvas'])
+    // the training layout shows no QR code, so none is drawn
+    expect(fake.canvas.draws.map((d) => d.canvasId)).toEqual(['examCanvas'])
     expect(fake.http.uploads.at(-1)).toMatchObject({ path: 'training/upload-certificate', formData: { Id: '5001' } })
     expect(fake.http.requests.filter((r) => PLAN_LISTS.includes(r.path)).map((r) => r.path).sort()).toEqual([...PLAN_LISTS].sort())
     expect(page.model.data).toMatchObject({

@@ -1,10 +1,11 @@
 // The certificate of a passed exam: the drawing record built from the hand-in's certificate,
-// its QR code, the drawing on this page's canvases and the stored picture. Each step reports
+// drawn on this page's canvases and stored through the shared certificate step, which reports
 // how it ended, so the page always reaches a result dialog.
 import { chinaNow } from '@/common/chinaTime'
-import { createCertify0, createCertify1, make, uploadCrt, type CertificateDrawRecord } from '@/common/certify'
+import type { CertificateDrawRecord } from '@/common/certify'
 import { certificateIdOf, recordFromGenerated, type Certificate } from '@/common/certifyRecord'
 import { text } from '@/common/certifyLayout'
+import { drawAndStore as drawAndStoreShared } from '@/common/certifyStore'
 
 export { certificateIdOf }
 export type { Certificate }
@@ -28,14 +29,11 @@ export interface CertificateRun {
 }
 
 /** Whether the certificate was drawn and stored; a failure anywhere ends in false. */
-export async function drawAndStore(cert: Certificate, run: CertificateRun): Promise<boolean> {
-  const id = certificateIdOf(cert)
-  if (!id) return false
-  const qr = text(cert.Id) ? await make(text(cert.Id), 150, run.host) : ''
-  const record = examDrawRecord(cert, qr)
-  const drawing = run.continuing ? createCertify1(record, undefined, run.host) : createCertify0(record, undefined, run.host)
-  run.onDrawStart()
-  const drawn = await drawing.catch(() => null)
-  if (!drawn?.tempFilePath) return false
-  return uploadCrt(id, drawn.tempFilePath)
+export function drawAndStore(cert: Certificate, run: CertificateRun): Promise<boolean> {
+  return drawAndStoreShared(cert, {
+    continuing: run.continuing,
+    owner: run.host,
+    record: (qrCode) => examDrawRecord(cert, qrCode),
+    onDrawStart: run.onDrawStart,
+  })
 }

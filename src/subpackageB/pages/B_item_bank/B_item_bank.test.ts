@@ -3,7 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { eventBus } from '@/common/eventBus'
-import def, { PATHS } from './B_item_bank'
+import def from './B_item_bank'
+
+const PATHS = {
+  exercise: 'open/Special/get-exercise',
+  wrongSet: 'open/Special/get-error-question',
+  saveWrong: 'Special/save-exercise',
+} as const
 
 const ROUTE = 'subpackageB/pages/B_item_bank/B_item_bank'
 const question = (n: number, o: Record<string, unknown> = {}) => ({

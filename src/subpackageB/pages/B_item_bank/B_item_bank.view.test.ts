@@ -3,10 +3,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { PATHS } from './B_item_bank'
+import def from './B_item_bank'
 import View from './B_item_bank.vue'
 import JumpDef from './B_choose_question_num'
 import JumpView from './B_choose_question_num.vue'
+
+const PATHS = {
+  exercise: 'open/Special/get-exercise',
+  wrongSet: 'open/Special/get-error-question',
+  saveWrong: 'Special/save-exercise',
+} as const
 
 const ROUTE = 'subpackageB/pages/B_item_bank/B_item_bank'
 let fake: FakePlatform

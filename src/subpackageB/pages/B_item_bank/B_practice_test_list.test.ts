@@ -3,9 +3,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { prepareQuestion } from '@/subpackageB/components/question/answerText'
-import def, { createMockPage, PATHS } from './B_practice_test_list'
-import entryDef, { PATHS as ENTRY_PATHS } from './B_practice_test'
+import def, { createMockPage } from './B_practice_test_list'
+import entryDef from './B_practice_test'
 import { cardCells, cardPages, savedEntries } from './mockPaper'
+
+const PATHS = {
+  paper: 'Special/get-exam-detail',
+  finish: 'Special/finish-exam',
+  save: 'Special/save-exam-answers',
+} as const
+const ENTRY_PATHS = { plan: 'open/Special/list-special-training-present-month-plan' } as const
 
 const ROUTE = 'subpackageB/pages/B_item_bank/B_practice_test_list'
 const QUERY = { planid: '310', questionNum: '86', examid: '9010', worktype: '1' }

@@ -3,10 +3,17 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { PATHS } from './B_practice_test_list'
+import def from './B_practice_test_list'
 import View from './B_practice_test_list.vue'
-import EntryDef, { PATHS as ENTRY_PATHS } from './B_practice_test'
+import EntryDef from './B_practice_test'
 import EntryView from './B_practice_test.vue'
+
+const PATHS = {
+  paper: 'Special/get-exam-detail',
+  finish: 'Special/finish-exam',
+  save: 'Special/save-exam-answers',
+} as const
+const ENTRY_PATHS = { plan: 'open/Special/list-special-training-present-month-plan' } as const
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -4,10 +4,15 @@ import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platfor
 import type { ModalAnswer } from '@/platform/fake/ui'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
-import { FACE_POLL_MS } from '@/common/faceCheckWait'
-import def, { CAMERA_PAGE, DETAIL_PATH, EXAM_PAGE, ONLINE_PATH, SUCCESS_CLOSE_MS } from './B_sceneDetail'
+import def from './B_sceneDetail'
 import type { OnsiteDetail, SceneCode } from './sceneRules'
 
+const FACE_POLL_MS = 100
+
+const DETAIL_PATH = 'training/get-training-plan-detail2'
+const ONLINE_PATH = 'training/start-online-stage'
+const CAMERA_PAGE = '/subpackageB/pages/B_camera/B_camera'
+const EXAM_PAGE = '/subpackageB/pages/B_examination/B_examination'
 const ROUTE = 'subpackageB/pages/B_sceneDetail/B_sceneDetail'
 const SCENES_PATH = 'training/list-offline-training-present-month-plan'
 const ONLINE_LIST_PATH = 'training/list-online-training-present-month-plan'
@@ -186,17 +191,24 @@ describe('scene action', () => {
     }
     await run('OK')
     expect(fake.http.requestsTo(DETAIL_PATH)).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(SUCCESS_CLOSE_MS - 10)
+    await vi.advanceTimersByTimeAsync(1990)
     expect(page.model.data.showModal).toBe(true)
     await vi.advanceTimersByTimeAsync(10)
     expect(page.model.data.showModal).toBe(false)
 
     await run('fail')
-    await vi.advanceTimersByTimeAsync(SUCCESS_CLOSE_MS * 2)
+    await vi.advanceTimersByTimeAsync(4000)
     expect(dialog(page)).toMatchObject({ title: '抽验失败' })
     page.model.confirm()
     expect(page.model.data.showModal).toBe(false)
     expect(page.model.data.canClick).toBe(true)
+
+    // A dialog that follows a success before it has hidden itself stays.
+    await run('OK')
+    await vi.advanceTimersByTimeAsync(1000)
+    await run('fail')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(dialog(page)).toMatchObject({ title: '抽验失败' })
   })
 })
 

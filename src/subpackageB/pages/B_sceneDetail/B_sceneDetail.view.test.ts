@@ -7,10 +7,14 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import { http_IMGURL } from '@/common/imgUrl'
-import def, { CAMERA_PAGE, DETAIL_PATH, EXAM_PAGE, ONLINE_PATH } from './B_sceneDetail'
+import def from './B_sceneDetail'
 import View from './B_sceneDetail.vue'
 import type { OnsiteDetail } from './sceneRules'
 
+const DETAIL_PATH = 'training/get-training-plan-detail2'
+const ONLINE_PATH = 'training/start-online-stage'
+const CAMERA_PAGE = '/subpackageB/pages/B_camera/B_camera'
+const EXAM_PAGE = '/subpackageB/pages/B_examination/B_examination'
 const ROUTE = 'subpackageB/pages/B_sceneDetail/B_sceneDetail'
 /** A trainee who is also the officer, signed in, officer signed in, exam due: every control shows but the sign-in ones. */
 const PLAN: OnsiteDetail = {

@@ -3,8 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import { CERTIFICATE_LATER_TEXT } from '@/common/certifyRecord'
-import def, { COMPLETE_PATH, MODAL_LATER, MODAL_OFFER } from './B_sign'
+import def from './B_sign'
+
+const CERTIFICATE_LATER_TEXT = '证书图片暂未生成，稍后可在“学习证书”中查看'
+
+const COMPLETE_PATH = 'open/training/complete-education'
+const MODAL_LATER = 4
+const MODAL_OFFER = 3
 
 let fake: FakePlatform
 beforeEach(() => {

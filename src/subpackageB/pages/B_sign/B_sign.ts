@@ -2,7 +2,8 @@
 // signed plan: upload the signature, complete the plan, draw and store its certificate, offer it.
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
-import { firstUrl, uploadFile, createCertify0, uploadCrt } from '@/common/photo_Image'
+import { firstUrl, uploadFile } from '@/common/photo_Image'
+import { drawAndStore } from '@/common/certifyStore'
 import { CERTIFICATE_LATER_BUTTON, CERTIFICATE_LATER_TEXT, certificateIdOf, recordFromCompletion, requestCertificate } from '@/common/certifyRecord'
 import { modalFields, modelFnFor } from '@/common/modalState'
 import { createSignPad, SIGN_TEXTS } from '@/common/signPad'
@@ -21,8 +22,7 @@ export default definePage((ctx) => {
   /** The certificate is issued: its picture drawn and stored, or the line that it comes later. */
   async function issue(certificate: Record<string, unknown>): Promise<void> {
     data.CertificateId = certificateIdOf(certificate)
-    const shot = await createCertify0(recordFromCompletion(certificate))
-    const stored = shot ? await uploadCrt(data.CertificateId, shot.tempFilePath) : false
+    const stored = await drawAndStore(certificate, { continuing: false, record: () => recordFromCompletion(certificate) })
     if (!ctx.alive()) return
     data.canClick = true
     if (stored) model_fn(true, '提示', '是否查看证书？', false, '否', '是', 'success', MODAL_OFFER)

@@ -4,8 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { COMPLETE_PATH } from './B_sign'
+import def from './B_sign'
 import View from './B_sign.vue'
+
+const COMPLETE_PATH = 'open/training/complete-education'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -3,8 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { PLANS_2019_PATH } from './B_special_2019'
+import def from './B_special_2019'
 import View from './B_special_2019.vue'
+
+const PLANS_2019_PATH = 'Special/list-special-month-plan'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { PATHS } from './B_special_examlist'
+import def from './B_special_examlist'
 import { entryRoute, typeIndexOf } from './examEntries'
+
+const PATHS = { plan: 'open/Special/list-special-training-present-month-plan' } as const
 
 const ROUTE = 'subpackageB/pages/B_special_examlist/B_special_examlist'
 const plan = (Status: number, PlanData: unknown[] = [{ TrainingPlanID: 301, imitateExamId: 9001 }]): FakeReply => ({

@@ -3,8 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { PATHS } from './B_special_examlist'
+import def from './B_special_examlist'
 import View from './B_special_examlist.vue'
+
+const PATHS = { plan: 'open/Special/list-special-training-present-month-plan' } as const
 
 const ROUTE = 'subpackageB/pages/B_special_examlist/B_special_examlist'
 let fake: FakePlatform

@@ -4,7 +4,16 @@ import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platfor
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import { config } from '@/app/config'
-import def, { PATHS, priceLine, type ModuleItem } from './B_special_personnel'
+import def, { priceLine, type ModuleItem } from './B_special_personnel'
+
+const PATHS = {
+  specialItems: 'open/Special/list-special-training-by-module-id',
+  commItems: 'Commspecial/list-special-training-by-module-id',
+  continuingItems: 'Continuingeducation/list-education-by-module-id',
+  specialPay: 'training/special_pay',
+  commPay: 'Commspecial/special-payinfo-pay',
+  continuingPay: 'Continuingeducation/education-payinfo-pay',
+} as const
 
 const ROUTE = 'subpackageB/pages/B_special_personnel/B_special_personnel'
 const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '', data } })

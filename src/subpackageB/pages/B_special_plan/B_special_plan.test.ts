@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { barType, PLAN_PATHS } from './B_special_plan'
+import def, { barType } from './B_special_plan'
+
+const PLAN_PATHS = {
+  special: 'open/Special/list-special-training-present-month-plan',
+  comm: 'Commspecial/list-special-training-present-month-plan',
+  continuing: 'Continuingeducation/list-education-present-plan',
+} as const
 
 const ROUTE = 'subpackageB/pages/B_special_plan/B_special_plan'
 let fake: FakePlatform

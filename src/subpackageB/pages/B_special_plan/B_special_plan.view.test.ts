@@ -3,8 +3,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { PLAN_PATHS } from './B_special_plan'
+import def from './B_special_plan'
 import View from './B_special_plan.vue'
+
+const PLAN_PATHS = {
+  special: 'open/Special/list-special-training-present-month-plan',
+  comm: 'Commspecial/list-special-training-present-month-plan',
+  continuing: 'Continuingeducation/list-education-present-plan',
+} as const
 
 const ROUTE = 'subpackageB/pages/B_special_plan/B_special_plan'
 let fake: FakePlatform

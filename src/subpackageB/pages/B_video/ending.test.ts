@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CERTIFICATE_LATER_TEXT } from '@/common/certifyRecord'
 import { createPinia, setActivePinia } from 'pinia'
 import { answerFace, lesson, methods, openPlayer, planOf, playTo, started, bodies } from './testPlan'
+
+const CERTIFICATE_LATER_TEXT = '证书图片暂未生成，稍后可在“学习证书”中查看'
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => void vi.useRealTimers())
@@ -116,7 +117,9 @@ describe('the end of the plan', () => {
     await started(r.player)
     await playTo(r.player(), 1, 60)
     expect(r.data).toMatchObject({ showModal: true, modalType: 'warn', tipsNoconfirm: true, modalnoCancel: true, modalCT: 0 })
-    await vi.advanceTimersByTimeAsync(3000)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(r.page.nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
     expect(r.page.nav.calls).toEqual([{ op: 'goBack', n: 1 }])
     expect(r.fake.http.requestsTo('training/save_progress')).toHaveLength(0)
   })

@@ -3,8 +3,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import { CERTIFICATE_LATER_TEXT } from '@/common/certifyRecord'
-import def, { COMPLETE_PATHS } from './app_certificate'
+import def from './app_certificate'
+
+const CERTIFICATE_LATER_TEXT = '证书图片暂未生成，稍后可在“学习证书”中查看'
+
+const COMPLETE_PATHS = { training: 'open/training/complete-education', education: 'Continuingeducation/complete-education' } as const
 
 let fake: FakePlatform
 beforeEach(() => {

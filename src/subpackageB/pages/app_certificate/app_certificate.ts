@@ -2,7 +2,7 @@
 // certificate, stores the picture and goes back to the player. One pass per opening.
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
-import { createCertify0, createCertify1, make, uploadCrt, type CertificateExport } from '@/common/photo_Image'
+import { createCertify0, createCertify1, make, uploadCrt, type CertificateExport } from '@/common/certify'
 import { CERTIFICATE_LATER_BUTTON, CERTIFICATE_LATER_TEXT, certificateIdOf, recordFromGenerated, requestCertificate } from '@/common/certifyRecord'
 import { modalFields, modelFnFor } from '@/common/modalState'
 

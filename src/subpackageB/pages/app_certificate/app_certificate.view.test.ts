@@ -3,8 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { COMPLETE_PATHS } from './app_certificate'
+import def from './app_certificate'
 import View from './app_certificate.vue'
+
+const COMPLETE_PATHS = { training: 'open/training/complete-education', education: 'Continuingeducation/complete-education' } as const
 
 let fake: FakePlatform
 beforeEach(() => {

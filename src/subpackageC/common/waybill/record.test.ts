@@ -1,9 +1,26 @@
 import { describe, expect, it, vi } from 'vitest'
-import { codeName, goodsTypeName, packingTypeName, plateColorName, sameCode, statusName, STATUS_DATA } from './codes'
+import { goodsTypeName, packingTypeName, plateColorName, sameCode, statusName } from './codes'
 import { dateLine, readBackDate, sameCity, wireDate } from './dates'
-import { addBody, BODY_KEYS, editBody, fromDetail, newWaybill, sendWaybill, WAYBILL_PATHS } from './record'
+import { addBody, editBody, fromDetail, newWaybill, sendWaybill } from './record'
 import { shortDay, shortMinute } from '@/common/shortTime'
 import type { Ajax } from '@/common/request'
+
+const WAYBILL_PATHS = {
+  condition: 'Ewaybill/condition-ewaybill',
+  rejectShown: 'Ewaybill/update-show-reject-status',
+  list: 'Ewaybill/list-ewaybill',
+  show: 'Ewaybill/show-ewaybill',
+  complete: 'Ewaybill/complete-ewaybill',
+  detail: 'Ewaybill/get-ewaybill-detail',
+  add: 'Ewaybill/add-ewaybill',
+  edit: 'Ewaybill/edit-ewaybill',
+  void: 'Ewaybill/void-ewaybill',
+  accept: 'Ewaybill/accept-company-ewaybill',
+  reject: 'Ewaybill/reject-company-ewaybill',
+  trainees: 'Ewaybill/list-trainee',
+  provinces: 'Ewaybill/list-province',
+  cities: 'Ewaybill/list-city-area',
+} as const
 
 describe('code tables', () => {
   it.each([
@@ -24,11 +41,28 @@ describe('code tables', () => {
     expect(shown).toBe(expected)
   })
 
+  // The server's code tables, as the server sends and reads them.
+  it.each([
+    ['status', statusName, ['未开始', '待审核', '运输中', '完成', '作废', '驳回', '待接收'], 0],
+    ['goods type', goodsTypeName, [
+      '2类1项', '2类2项', '2类3项', '3类1项', '3类2项', '3类3项', '4类1项',
+      '5类1项', '5类2项', '6类1项', '8类1项', '8类2项', '8类3项', '9类',
+    ], 1],
+    ['packing', packingTypeName, ['罐装', '桶装', '袋装'], 1],
+  ] as const)('names every %s code', (_table, name, names, first) => {
+    expect(names.map((_n, i) => name(first + i))).toEqual(names)
+    expect(name(first + names.length)).toBe('')
+  })
+
+  it('names the plate colours 1-5 and 9', () => {
+    expect([1, 2, 3, 4, 5, 9].map(plateColorName)).toEqual(['蓝色', '黄色', '黑色', '白色', '绿色', '其他'])
+  })
+
   it('compares codes by value', () => {
     expect(sameCode(2, '2')).toBe(true)
     expect(sameCode('2', 3)).toBe(false)
     expect(sameCode('', 0)).toBe(false)
-    expect(codeName(STATUS_DATA, 6.5)).toBe('')
+    expect(statusName(6.5)).toBe('')
   })
 })
 
@@ -68,9 +102,16 @@ describe('the add body', () => {
   it('holds exactly the 39 keys, the edit body the id as well', () => {
     const form = { ...newWaybill('2022-07-05', null, null), extra: 'x', Status: 0 }
     const body = addBody(form)
-    expect(Object.keys(body)).toEqual([...BODY_KEYS])
+    expect(Object.keys(body)).toEqual([
+      'sid', 'eid', 'SAddress', 'EAddress', 'IsCityWide', 'STime', 'ETime',
+      'PlateNumber', 'PlateColor', 'TrailerPlateNumber', 'RoadTransportCertificateNumber',
+      'TrailerRoadTransportCertificateNumber', 'TankNo', 'TankValue',
+      'Consignor', 'ConsignorPhone', 'Loader', 'LoaderPhone', 'Consignee', 'ConsigneePhone',
+      'CargoTotal', 'UN', 'GoodsName', 'GoodsType', 'PackingType', 'PackingSpec', 'NumberOfCargos',
+      'Unit', 'Remark', 'Carrier', 'CarrierPhone', 'CarrierLicense', 'driverArr', 'escortArr',
+      'SignUrl', 'Dispatcher', 'DispatchTime', 'sAreaName', 'eAreaName',
+    ])
     expect(Object.keys(body)).toHaveLength(39)
-    expect(new Set(BODY_KEYS).size).toBe(39)
     expect(editBody(form, '77')).toEqual({ ...body, EWaybillID: '77' })
   })
 

@@ -5,7 +5,9 @@ import { config } from '@/app/config'
 import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore } from '@/store'
 import MedalList from './medal_list.vue'
-import { groupTitleLine, medalCaption, medalPicture, RECEIVE_PATH, type MedalType } from './medalTexts'
+import { groupTitleLine, medalCaption, medalPicture, type MedalType } from './medalTexts'
+
+const RECEIVE_PATH = 'user/receive-medal'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`

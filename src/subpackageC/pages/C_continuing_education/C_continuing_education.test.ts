@@ -2,8 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { makeUpPrice, MAKE_UP_PATHS, type MakeUpItem } from './C_continuing_education'
+import def, { makeUpPrice, type MakeUpItem } from './C_continuing_education'
 import { firstMakeUpDate } from './makeUpDate'
+
+const MAKE_UP_PATHS = {
+  items: 'Continuingeducation/list-education-by-module-new-id',
+  order: 'Continuingeducation/education-payinfo-pay',
+} as const
 
 const ROUTE = 'subpackageC/pages/C_continuing_education/C_continuing_education'
 const PLAN = '/subpackageB/pages/B_special_plan/B_special_plan'

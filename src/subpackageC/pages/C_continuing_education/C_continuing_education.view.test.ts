@@ -3,8 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { MAKE_UP_PATHS } from './C_continuing_education'
+import def from './C_continuing_education'
 import View from './C_continuing_education.vue'
+
+const MAKE_UP_PATHS = {
+  items: 'Continuingeducation/list-education-by-module-new-id',
+  order: 'Continuingeducation/education-payinfo-pay',
+} as const
 
 let fake: FakePlatform
 beforeEach(() => {

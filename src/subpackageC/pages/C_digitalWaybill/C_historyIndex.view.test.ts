@@ -67,6 +67,15 @@ describe('waybill form view', () => {
     expect(arrows).toEqual(['form-carrier', 'form-cargo-persons', 'form-cargo-goods'])
   })
 
+  it('asks for a vehicle check after a sent waybill in the system\'s words', async () => {
+    const { wrapper, page } = await render()
+    page.model.data.showFollow = true
+    await flushPromises()
+    const follow = wrapper.get(id('form-follow'))
+    expect(follow.text()).toContain('友情提示')
+    expect(follow.text()).toContain('道路千万条，安全第一条，故障不排查，隐患常相伴！是否立即进行车辆隐患排查上报？')
+  })
+
   it('确认 on an empty form names the first missing field', async () => {
     const { wrapper } = await render()
     await wrapper.get(id('form-submit')).trigger('click')

@@ -3,7 +3,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { REPORT_PATH, TYPES_PATH, UPLOAD_PATH } from './C_feedback'
+import def from './C_feedback'
+
+const REPORT_PATH = 'feedback/add_questions_feedback'
+const TYPES_PATH = 'feedback/list_questions_feedback'
+const UPLOAD_PATH = 'open/utils/uploads'
 
 const ROUTE = 'subpackageC/pages/C_feedback/C_feedback'
 const TYPES = [{ ID: 1, Name: '视频无法播放' }, { ID: 2, Name: '其他问题' }]

@@ -4,8 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { REPORT_PATH, TYPES_PATH, UPLOAD_PATH } from './C_feedback'
+import def from './C_feedback'
 import View from './C_feedback.vue'
+
+const REPORT_PATH = 'feedback/add_questions_feedback'
+const TYPES_PATH = 'feedback/list_questions_feedback'
+const UPLOAD_PATH = 'open/utils/uploads'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { config } from '@/app/config'
 import { loadSanitizer, sanitizeHtml } from '@/common/safeHtml'
-import { IMG_LIMIT_STYLE, keepImgLimit, noticeBodyHtml, previewHtml, removeStyles } from './noticeHtml'
+import { keepImgLimit, noticeBodyHtml, previewHtml, removeStyles } from './noticeHtml'
+
+const IMG_LIMIT_STYLE = 'max-width:100%;height:auto;'
 
 const host = config.ueditorHost
 beforeAll(() => loadSanitizer())

@@ -3,8 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
-import { avatarSize, canChangeAvatar, canCheckIdCard, checkPath, FACE_AND_IDCARD_PATH, IDCARD_PATH, type TraineeProfile } from './mineInfo'
-import def, { AVATAR_PATH, DETAILS_PATH } from './C_gotoMineInfo'
+import { avatarSize, canChangeAvatar, canCheckIdCard, checkPath, type TraineeProfile } from './mineInfo'
+import def from './C_gotoMineInfo'
+
+const FACE_AND_IDCARD_PATH = 'user/face-and-idcard-verify'
+const IDCARD_PATH = 'user/idcard-verify'
+const AVATAR_PATH = 'user/upload-register-photo'
+const DETAILS_PATH = 'open/trainee/details'
 
 const ROUTE = 'subpackageC/pages/C_gotoMineInfo/C_gotoMineInfo'
 const VQR = { index_s1: '照片上传中', mine_s6: '网络异常，请稍后重试', tp_s3: '提示', tp_s4: '请拍摄身份证人像面照片' }

@@ -4,9 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import { FACE_AND_IDCARD_PATH } from './mineInfo'
-import def, { AVATAR_PATH, DETAILS_PATH } from './C_gotoMineInfo'
+import def from './C_gotoMineInfo'
 import View from './C_gotoMineInfo.vue'
+
+const FACE_AND_IDCARD_PATH = 'user/face-and-idcard-verify'
+const AVATAR_PATH = 'user/upload-register-photo'
+const DETAILS_PATH = 'open/trainee/details'
 
 let fake: FakePlatform
 beforeEach(() => {

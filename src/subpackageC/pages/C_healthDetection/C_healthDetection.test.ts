@@ -4,9 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import { SAVED_LOGIN_KEY } from '@/common/loginHelper'
 import def from './C_healthDetection'
-import { dayRange, reviewOf, TEMPERATURE_OPENS_AT } from './healthForm'
+import { dayRange, reviewOf } from './healthForm'
+
+const SAVED_LOGIN_KEY = 'User_mine'
+
+const TEMPERATURE_OPENS_AT = [1, 5]
 
 let fake: FakePlatform
 beforeEach(async () => {

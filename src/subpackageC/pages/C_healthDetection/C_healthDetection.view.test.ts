@@ -4,9 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import { SAVED_LOGIN_KEY } from '@/common/loginHelper'
 import def from './C_healthDetection'
 import View from './C_healthDetection.vue'
+
+const SAVED_LOGIN_KEY = 'User_mine'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`

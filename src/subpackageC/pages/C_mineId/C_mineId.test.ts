@@ -4,8 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
-import def, { PAY_FAILED_TEXT, totals } from './C_mineId'
+import def, { totals } from './C_mineId'
 import NumberBox from './components/number_box.vue'
+
+const PAY_FAILED_TEXT = '支付失败,请“刷新”，或重新支付'
 
 const ROUTE = 'subpackageC/pages/C_mineId/C_mineId'
 const PACKAGES = [{ ID: 11, Price: 200, Coins: 20 }, { ID: 12, Price: 990, Coins: 100 }]

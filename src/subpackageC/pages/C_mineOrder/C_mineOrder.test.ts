@@ -5,8 +5,11 @@ import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platf
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import listDef, { rowCount } from './C_mineOrder'
-import detailDef, { CONFIRM_TEXT, RELOAD_MS } from './C_mineOrder_detail'
+import detailDef from './C_mineOrder_detail'
 import { detailTexts, opensDetail, orderMark, orderRow, refundAction, showsRefundButton, type Order, type OrderDetail } from './orderTexts'
+
+const CONFIRM_TEXT = '您确认要执行此操作吗！'
+const RELOAD_MS = 1500
 
 let fake: FakePlatform
 

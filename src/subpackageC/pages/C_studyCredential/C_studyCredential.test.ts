@@ -3,8 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { LIST_PATHS } from './C_studyCredential'
+import def from './C_studyCredential'
 import { monthKey } from './credentialGroups'
+
+const LIST_PATHS = ['training/list-certificate', 'Continuingeducation/list-certificate'] as const
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -3,7 +3,7 @@
 // each at most once per visit, so a picture the server never takes cannot keep the page busy.
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
-import { createCertify0, createCertify1, make, uploadCrt } from '@/common/photo_Image'
+import { createCertify0, createCertify1, make, uploadCrt } from '@/common/certify'
 import { recordFromRow } from '@/common/certifyRecord'
 import { text } from '@/common/certifyLayout'
 import type { ResponseEnvelope } from '@/common/request'

@@ -4,8 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { http_IMGURL } from '@/common/imgUrl'
-import def, { LIST_PATHS } from './C_studyCredential'
+import def from './C_studyCredential'
 import View from './C_studyCredential.vue'
+
+const LIST_PATHS = ['training/list-certificate', 'Continuingeducation/list-certificate'] as const
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { ALBUM_REFUSED, DETAIL_PATH, SHARE_UNSUPPORTED } from './C_studyDetail'
+import def from './C_studyDetail'
+
+const ALBUM_REFUSED = '您未开启保存图片到相册的权限，请打开「系统设置」 - 「应用管理」- 「VelqoraAPP」 - 「照片」去开启权限！'
+const DETAIL_PATH = 'Continuingeducation/detail'
+const SHARE_UNSUPPORTED = '当前环境暂不支持分享'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -2,7 +2,7 @@
 // to the album and sharing it. Saving and sharing wait for the detail: before it there is no picture.
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
-import { make } from '@/common/photo_Image'
+import { make } from '@/common/certify'
 import { splitCertificateId, text } from '@/common/certifyLayout'
 import { upgradeToHttps } from '@/common/httpsUrl'
 import type { ResponseEnvelope } from '@/common/request'

@@ -4,8 +4,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { http_IMGURL } from '@/common/imgUrl'
-import def, { ALBUM_REFUSED, DETAIL_PATH } from './C_studyDetail'
+import def from './C_studyDetail'
 import View from './C_studyDetail.vue'
+
+const ALBUM_REFUSED = '您未开启保存图片到相册的权限，请打开「系统设置」 - 「应用管理」- 「VelqoraAPP」 - 「照片」去开启权限！'
+const DETAIL_PATH = 'Continuingeducation/detail'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -4,11 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply, type FakeRequest } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { STATS_PATH } from './C_studyData'
+import def from './C_studyData'
 
 let fake: FakePlatform
 const year = 2026
 const month = 6
+const STATS_PATH = 'training/list-study-statistics'
 const mm = (m: number) => String(m).padStart(2, '0')
 const stats = (y: number, total: number) => ({
   TotalHour: total,

@@ -4,13 +4,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { STATS_PATH } from './C_studyData'
+import def from './C_studyData'
 import View from './C_studyData.vue'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`
 const year = 2026
 const month = 6
+const STATS_PATH = 'training/list-study-statistics'
 const mm = (m: number) => String(m).padStart(2, '0')
 
 beforeEach(() => {

@@ -4,7 +4,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { LIST_PATH } from './C_studyMedal'
+import def from './C_studyMedal'
+
+const LIST_PATH = 'user/list-medal'
 
 let fake: FakePlatform
 const summary = (CurrentNum: number, status = 0) => ({

@@ -5,9 +5,12 @@ import { config } from '@/app/config'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import { RECEIVE_PATH } from '@/subpackageC/components/medal_list/medalTexts'
-import def, { LIST_PATH } from './C_studyMedal'
+import def from './C_studyMedal'
 import View from './C_studyMedal.vue'
+
+const RECEIVE_PATH = 'user/receive-medal'
+
+const LIST_PATH = 'user/list-medal'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`

@@ -4,7 +4,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply, type FakeRequest } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { LIST_PATH } from './C_studyRecord'
+import def from './C_studyRecord'
+
+const LIST_PATH = 'training/list_study'
 
 let fake: FakePlatform
 const year = 2026

@@ -4,8 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { LIST_PATH } from './C_studyRecord'
+import def from './C_studyRecord'
 import View from './C_studyRecord.vue'
+
+const LIST_PATH = 'training/list_study'
 
 let fake: FakePlatform
 const id = (s: string) => `[data-testid="${s}"]`

@@ -3,8 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import listDef, { PATHS as LIST_PATHS } from './D_Psychological'
+import listDef from './D_Psychological'
 import ListView from './D_Psychological.vue'
+
+const LIST_PATHS = { types: 'open/psychologic/list-type' } as const
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -5,9 +5,15 @@ import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platfor
 import { createTestPage } from '@/host/testing'
 import { eventBus } from '@/common/eventBus'
 import { useAppStore } from '@/store'
-import def, { PATHS } from './D_examination'
-import listDef, { PATHS as LIST_PATHS } from './D_Psychological'
+import def from './D_examination'
+import listDef from './D_Psychological'
 import { conclusionLines, navTop } from './psychReport'
+
+const PATHS = {
+  questions: 'open/psychologic/list-question',
+  save: 'open/psychologic/save-exam-answers',
+} as const
+const LIST_PATHS = { types: 'open/psychologic/list-type' } as const
 
 const ROUTE = 'subpackageD/pages/D_Psychological/D_examination'
 const QUESTIONS = [

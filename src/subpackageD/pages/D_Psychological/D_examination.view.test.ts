@@ -3,8 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { PATHS } from './D_examination'
+import def from './D_examination'
 import View from './D_examination.vue'
+
+const PATHS = {
+  questions: 'open/psychologic/list-question',
+  save: 'open/psychologic/save-exam-answers',
+} as const
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -4,8 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
-import def, { PATHS } from './D_measurementReport'
+import def from './D_measurementReport'
 import View from './D_measurementReport.vue'
+
+const PATHS = { conclusion: 'Psychologic/get-conclusion' } as const
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -3,8 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
-import def, { ILLEGAL_PLANS_PATH } from './D_breakRules'
+import def from './D_breakRules'
 import View from './D_breakRules.vue'
+
+const ILLEGAL_PLANS_PATH = 'Training/list-illegal-training-present-month-plan'
 
 let fake: FakePlatform
 beforeEach(() => {

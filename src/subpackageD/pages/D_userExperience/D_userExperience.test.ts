@@ -4,7 +4,11 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import { buildRecord, dateLists, datePositions, inputRows, personalRows, selectListFor, sheetValue, startPositions } from './experienceRows'
-import def, { MEMBER_TYPES_PATH, RECORD_PATH, SAVE_PATH } from './D_userExperience'
+import def from './D_userExperience'
+
+const MEMBER_TYPES_PATH = 'Trainee/list-member-type'
+const RECORD_PATH = 'Trainee/get-supplement-info'
+const SAVE_PATH = 'Trainee/register-supplement-info'
 
 const ROUTE = 'subpackageD/pages/D_userExperience/D_userExperience'
 const TYPES = [{ ID: 1, Name: '主要负责人' }, { ID: 2, Name: '驾驶员' }]

@@ -5,8 +5,12 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import WheelColumn from '@/components/wheelColumn/wheelColumn.vue'
-import def, { MEMBER_TYPES_PATH, RECORD_PATH, SAVE_PATH } from './D_userExperience'
+import def from './D_userExperience'
 import View from './D_userExperience.vue'
+
+const MEMBER_TYPES_PATH = 'Trainee/list-member-type'
+const RECORD_PATH = 'Trainee/get-supplement-info'
+const SAVE_PATH = 'Trainee/register-supplement-info'
 
 let fake: FakePlatform
 beforeEach(() => {
