@@ -8,8 +8,10 @@ export interface FakeUi extends UiPort {
   readonly toasts: ToastOptions[]
   /** The toast showing now (the last one, until hideToast). */
   readonly toast: ToastOptions | null
-  /** The title of the loading indicator showing now, or null. */
+  /** The text of the loading indicator showing now (its title, then any percent), or null. */
   readonly loading: string | null
+  /** Every text the loading indicator showed: each title, and each title with a percent. */
+  readonly loadingTexts: string[]
   /** Every show (its options) and hide (null) of the loading indicator, in order. */
   readonly loadingHistory: Array<LoadingOptions | null>
   /** Every system modal asked for, as the caller passed it. */
@@ -23,6 +25,7 @@ export interface FakeUi extends UiPort {
 export function createFakeUi(): FakeUi {
   const toasts: ToastOptions[] = []
   const loadingHistory: Array<LoadingOptions | null> = []
+  const loadingTexts: string[] = []
   const modals: ModalOptions[] = []
   const answers: ModalAnswer[] = []
   let toast: ToastOptions | null = null
@@ -32,6 +35,7 @@ export function createFakeUi(): FakeUi {
   return {
     toasts,
     loadingHistory,
+    loadingTexts,
     modals,
     get toast() {
       return toast
@@ -61,8 +65,15 @@ export function createFakeUi(): FakeUi {
       }
       loading = o.title
       loadingHistory.push({ ...o })
+      loadingTexts.push(o.title)
       await tick()
       return { shown: true }
+    },
+    async setLoadingProgress({ percent }) {
+      // as on the screen: the percent follows the title that was shown, until the next show
+      if (loading === null) return
+      loading = `${loadingHistory[loadingHistory.length - 1]?.title ?? ''} ${percent}%`
+      loadingTexts.push(loading)
     },
     async hideLoading() {
       loading = null

@@ -1,6 +1,6 @@
 // Toasts, the loading indicator and system modals as reactive state; UiLayers.vue draws it over
 // the app. Keeping the state apart from the view lets the port work before the view is mounted.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
 
 export const TOAST_DURATION_MS = 1500
@@ -38,6 +38,8 @@ export const uiState: UiState = createUiState()
 
 export function createWebUi(state: UiState = uiState): UiPort {
   let seq = 0
+  /** The title a shown indicator had before a percent was put after it. */
+  const loadingTitles = new WeakMap<LoadingState, string>()
   let toastTimer: ReturnType<typeof setTimeout> | undefined
 
   return {
@@ -61,6 +63,14 @@ export function createWebUi(state: UiState = uiState): UiPort {
       state.toast = null
       state.loading = { title: o.title ?? '', mask: !!o.mask }
       return { shown: true }
+    },
+    async setLoadingProgress({ percent }) {
+      const shown = state.loading
+      if (!shown) return
+      const title = loadingTitles.get(toRaw(shown)) ?? shown.title
+      const next = { ...shown, title: `${title} ${percent}%` }
+      loadingTitles.set(next, title)
+      state.loading = next
     },
     async hideLoading() {
       state.loading = null
