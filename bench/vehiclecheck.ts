@@ -1,12 +1,11 @@
-// The check sheet's save: a sheet of 10 items with 6 phone photos each (1600 x 1200 JPEG, sent as
-// data URLs inside the body) against the save paths' body limit, and the time from "确定" of the
-// question to the settled request, as a ratio to a bare fetch of the same body from the same page
-// in the same run. Chromium, 4x CPU slowdown. The photos are made with ffmpeg into a temp folder.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+// The check sheet's save: a sheet of 10 items with 6 phone photos each (4000 x 3000 JPEG as a
+// phone camera takes them; the sheet reduces them before they become data URLs inside the body)
+// against the save paths' body limit, beside the body the photos would make as chosen, and the
+// time from "确定" of the question to the settled request, as a ratio to a bare fetch of the same
+// body from the same page in the same run. Chromium, 4x CPU slowdown. The photos are drawn in the
+// browser (e2e/phonePhotos.ts).
 import type { Page } from 'playwright-core'
+import { phonePhotos } from '../e2e/phonePhotos'
 import { SAVE_BODY_LIMIT } from '../server/routes/vehicleCheck'
 import { loggedInPhone, postJson } from './phone'
 import { kb, median, type Benchmark } from './lib'
@@ -25,15 +24,6 @@ const started = Date.now()
 /** Where a long run is, on stderr: filling 60 photos in and loading them again takes minutes. */
 const progress = (what: string) => process.stderr.write(`  [${((Date.now() - started) / 1000).toFixed(0)} s] ${what}\n`)
 
-/** Six different phone-sized photos: a test picture with grain, which JPEG cannot squeeze much. */
-function makePhotos(dir: string): string[] {
-  execFileSync('ffmpeg', [
-    '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1600x1200:rate=1,noise=alls=25:allf=t',
-    '-frames:v', String(PHOTOS), '-q:v', '3', join(dir, 'photo%d.jpg'),
-  ])
-  return readdirSync(dir).filter((f) => f.endsWith('.jpg')).sort().map((f) => join(dir, f))
-}
-
 /** A template of 10 plain items (no photo or remark required), in two categories. */
 const template = () =>
   Array.from({ length: CATEGORIES }, (_, c) => ({
@@ -42,13 +32,23 @@ const template = () =>
     child: Array.from({ length: ITEMS }, (_, i) => ({ ID: 9000 + c * 10 + i, InvestigationItemTitle: `第${c + 1}类第${i + 1}项`, Photograph: 0, Description: 0 })),
   }))
 
-// The request client calls fetch at call time: the last save body is kept (a reference, no copy)
-// so that its size can be read once the timing is over.
+// The last save body is kept (a reference, no copy) so that its size can be read once the timing
+// is over: a big body goes by XMLHttpRequest, a small one by fetch, both looked up at call time.
 const KEEP_BODY = `
   const bareFetch = window.fetch.bind(window)
   window.fetch = (input, init) => {
     if (String(input).includes(${JSON.stringify(REST_PATH)}) && typeof init?.body === 'string') window.__saveBody = init.body
     return bareFetch(input, init)
+  }
+  const open = XMLHttpRequest.prototype.open
+  const send = XMLHttpRequest.prototype.send
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__url = String(url)
+    return open.call(this, method, url, ...rest)
+  }
+  XMLHttpRequest.prototype.send = function (body) {
+    if (this.__url?.includes(${JSON.stringify(REST_PATH)}) && typeof body === 'string') window.__saveBody = body
+    return send.call(this, body)
   }`
 
 /** Milliseconds from `start` (run in the page) to the end of the reply of the rest path. */
@@ -92,11 +92,12 @@ async function appRest(page: Page): Promise<number> {
 const vehiclecheck: Benchmark = {
   name: 'vehiclecheck',
   async run(env) {
-    const dir = mkdtempSync(join(tmpdir(), 'vlqr-bench-photos-'))
     const [appUrl, browser] = [await env.appUrl(), await env.browser()]
     try {
-      const photos = makePhotos(dir)
-      const photoBytes = photos.reduce((n, p) => n + statSync(p).size, 0) / photos.length
+      const photos = await phonePhotos(await browser.newContext())
+      const photoBytes = photos.reduce((n, p) => n + p.buffer.length, 0) / photos.length
+      // What the 60 photos weigh as data URLs taken as chosen (base64: 4 bytes for every 3).
+      const asChosenBytes = ITEMS * CATEGORIES * photos.reduce((n, p) => n + 'data:image/jpeg;base64,'.length + Math.ceil(p.buffer.length / 3) * 4, 0)
       await postJson(appUrl, '__test__/reseed', {})
       await postJson(appUrl, '__test__/state', { vehicleChecks: { situation: 'defaults', structure: template() } })
       const login = await postJson(appUrl, '__test__/login', { UserID: ACCOUNT })
@@ -163,7 +164,8 @@ const vehiclecheck: Benchmark = {
       const share = bodyBytes / SAVE_BODY_LIMIT
       console.log('\nCheck sheet save')
       console.log(
-        `a sheet of ${CATEGORIES * ITEMS} items with ${PHOTOS} photos each (1600 x 1200 JPEG, ${kb(photoBytes)} a photo): ` +
+        `a sheet of ${CATEGORIES * ITEMS} items with ${PHOTOS} photos each (4000 x 3000 JPEG, ${kb(photoBytes)} a photo; ` +
+          `their data URLs as chosen alone ${mb(asChosenBytes)}): ` +
           `save body ${mb(bodyBytes)} (bare body ${mb(bareBytes)}) against the save paths' limit of ${mb(SAVE_BODY_LIMIT)} ` +
           `(${(share * 100).toFixed(0)} %; the limit is ${(1 / share).toFixed(1)} x the body${share > 0.5 ? '  ! less than twice the body' : ''})`,
       )
@@ -172,7 +174,6 @@ const vehiclecheck: Benchmark = {
           `bare fetch of the same body from the same page ${plain.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal: at most ${GOAL})${ratio > GOAL ? '  ! over the goal' : ''}`,
       )
     } finally {
-      rmSync(dir, { recursive: true, force: true })
       await postJson(appUrl, '__test__/reseed', {})
     }
   },

@@ -3,8 +3,8 @@ import { baseUrl } from './browser'
 import { drag } from './touch'
 
 /** A first start: consent, guide skipped, the announcement closed; ends on the study tab. */
-export async function startApp(page: Page): Promise<void> {
-  await page.goto(baseUrl() + '/')
+export async function startApp(page: Page, url = baseUrl() + '/'): Promise<void> {
+  await page.goto(url)
   await page.getByRole('button', { name: '同意并接受' }).click()
   await page.getByRole('button', { name: '跳过' }).first().click()
   await page.getByTestId('study-tab').waitFor()

@@ -1,9 +1,11 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, onTestFinished } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
 import { startApp, loginFromStudyTab, shot, top, signOnPad, swipeUpUntil } from './flows'
 import { chinaYear } from './chinaDate'
+import { phonePhotos } from './phonePhotos'
+import { openLine } from './line'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -34,10 +36,10 @@ async function confirmDialog(page: Page, text: string) {
 }
 
 /** A sample driver logged in, on the check entry opened from the mine tab. */
-async function checkEntry(name: string) {
+async function checkEntry(name: string, start?: string) {
   const phone = await newPhone(name)
   const { page } = phone
-  await startApp(page)
+  await startApp(page, start)
   await loginFromStudyTab(page, '340102198506120011', '120011')
   await page.getByTestId('index-greeting').waitFor()
   await page.getByTestId('tab-我的').click()
@@ -181,4 +183,94 @@ describe('vehicle checks', () => {
     await history.locator(`[data-testid="history-row"][data-id="${review.data}"] img[src$="g_list1.png"]`).waitFor()
     assertNoErrors()
   })
+
+  it('a sheet of 60 phone photos on a 1 MB/s uplink rests and is sent; cut mid-way, nothing is lost and it goes again', async () => {
+    await post('/__test__/state', { vehicleChecks: { situation: 'defaults', structure: [1, 2].map((c) => ({
+      ID: 900 + c, ChecklistTitle: `测试类${c}`,
+      child: [1, 2, 3, 4, 5].map((i) => ({ ID: 9000 + c * 10 + i, InvestigationItemTitle: `第${c}类第${i}项`, Photograph: 0, Description: 0 })),
+    })) } })
+    // the app reaches the server through a line the test can cut
+    const line = await openLine(baseUrl())
+    onTestFinished(() => line.close())
+    const { page, context, assertNoErrors } = await checkEntry('vehicle-check-uplink', line.url)
+    const photos = await phonePhotos(context)
+    expect(photos.every((p) => p.buffer.length > 4_000_000)).toBe(true)
+    const entry = page.getByTestId(ENTRY)
+    await entry.getByTestId('entry-start').tap()
+    const sheet = page.getByTestId(SHEET)
+    await expect.poll(() => sheet.getByTestId('sheet-step').count()).toBe(4)
+    const items = sheet.getByTestId('sheet-item')
+    for (const step of [1, 2]) {
+      await sheet.getByTestId('sheet-step').nth(step).tap()
+      for (let i = 0; i < 5; i++) {
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), items.nth(i).getByTestId('sheet-photo-add').tap()])
+        await chooser.setFiles(photos)
+        await items.nth(i).getByTestId('sheet-photo').nth(5).waitFor()
+      }
+    }
+    // each photo joined the sheet reduced: a JPEG of 1600 x 1200
+    const first = items.nth(0).getByTestId('sheet-photo').first().locator('img').first()
+    expect(await first.evaluate((img: HTMLImageElement) => [img.src.slice(0, 23), img.naturalWidth, img.naturalHeight])).toEqual(['data:image/jpeg;base64,', 1600, 1200])
+
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 1024 * 1024 })
+    const loading = page.getByTestId('loading')
+    const percent = async () => Number(/^保存中 (\d+)%$/.exec((await loading.textContent({ timeout: 1000 }).catch(() => '')) ?? '')?.[1] ?? -1)
+
+    // "休息": the indicator counts up, and the whole sheet gets there however long it takes
+    await sheet.getByTestId('sheet-rest').tap()
+    const started = Date.now()
+    await confirmDialog(page, '确定休息吗？')
+    await expect.poll(percent, { timeout: 30000 }).toBeGreaterThan(0)
+    await shot(page, 'check-sheet-saving')
+    await page.getByTestId('system-modal').filter({ hasText: '提交成功' }).waitFor({ timeout: 150000 })
+    console.log(`a sheet of 60 photos rested over a 1 MB/s uplink in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+    await confirmDialog(page, '提交成功')
+    const detail = page.getByTestId(DETAIL)
+    await expect.poll(() => detail.getByTestId('detail-status').textContent()).toBe('状态：休息')
+
+    // continued from its detail, signed and sent; the line goes down a third of the way through
+    await detail.getByTestId('detail-edit').tap()
+    await expect.poll(() => sheet.getByTestId('sheet-step').count(), { timeout: 30000 }).toBe(4)
+    await sheet.getByTestId('sheet-step').nth(3).tap()
+    await sheet.getByTestId('sheet-sign').tap()
+    await signOnPad(page)
+    await confirmDialog(page, '保存签名成功')
+    await sheet.getByTestId('sheet-sign-image').waitFor()
+    await sheet.getByTestId('yh-btn').tap()
+    await confirmDialog(page, '确定提交吗？')
+    await expect.poll(percent, { timeout: 60000, interval: 200 }).toBeGreaterThanOrEqual(30)
+    line.cut()
+    await page.getByTestId('toast').getByText('加载失败').waitFor({ timeout: 30000 })
+    await loading.waitFor({ state: 'detached' })
+    // the page, its 60 photos and its signature are all still there
+    await sheet.getByTestId('sheet-sign-image').waitFor()
+    for (const step of [1, 2]) {
+      await sheet.getByTestId('sheet-step').nth(step).tap()
+      await expect.poll(() => sheet.getByTestId('sheet-photo').count()).toBe(30)
+    }
+    await sheet.getByTestId('sheet-step').nth(3).tap()
+    line.restore()
+    await sheet.getByTestId('yh-btn').tap()
+    await confirmDialog(page, '确定提交吗？')
+    await page.getByTestId('system-modal').filter({ hasText: '提交成功' }).waitFor({ timeout: 150000 })
+    await confirmDialog(page, '提交成功')
+    // sent from its detail: two pages closed, back on the entry
+    await expect.poll(() => top(page).getAttribute('data-testid')).toBe(ENTRY)
+
+    const login = JSON.parse((await page.evaluate(() => localStorage.getItem('vlq:User_mine'))) ?? '{}')
+    const list = await (await fetch(baseUrl() + '/v1.0/open/vehicle/list-vehicle-troubleshooting', {
+      method: 'POST', headers: { 'content-type': 'application/json', AccessToken: login.AccessToken }, body: JSON.stringify({ page: 1, rows: 50, time: String(year) }),
+    })).json()
+    // the sheet this walk made: a saved sheet gets an ID above every sample's
+    const id = Math.max(...list.data.Rows.map((r: { ID: number }) => r.ID))
+    const sent = await (await fetch(baseUrl() + '/v1.0/open/vehicle/get-vehicle-troubleshooting-detail', {
+      method: 'POST', headers: { 'content-type': 'application/json', AccessToken: login.AccessToken }, body: JSON.stringify({ ID: id }),
+    })).json()
+    expect(sent.data.Status).toBe(1)
+    expect(sent.data.values.flatMap((c: { child: Array<{ Picture: string[] }> }) => c.child.map((i) => i.Picture.length))).toEqual(Array(10).fill(6))
+    expect(String(sent.data.SignUrl)).not.toBe('')
+    assertNoErrors()
+  }, 400000)
 })

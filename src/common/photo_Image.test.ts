@@ -124,6 +124,16 @@ describe('uploadFile', () => {
     expect(fake.ui.toasts).toEqual([])
   })
 
+  it('shows the percent sent after "上传中", and still tells a caller who follows it', async () => {
+    fake.http.onUpload(() => true, { body: { code: 200, data: [] }, progress: [30, 100] })
+    await uploadFile('tmp://a.jpg')
+    const seen: number[] = []
+    await fake.ui.showLoading({ title: '保存中' })
+    await upload('https://api.test/v1.0/Utils/uploads', 'tmp://b.pdf', {}, {}, 'file', { onProgress: (p) => seen.push(p) })
+    expect(fake.ui.loadingTexts).toEqual(['上传中', '上传中 30%', '上传中 100%', '保存中', '保存中 30%', '保存中 100%'])
+    expect(seen).toEqual([30, 100])
+  })
+
   it.each<[string, FakeReply, string]>([
     ['a refusal', { body: { code: 500, msg: '上传失败' } }, '上传失败500'],
     ['no reply', { transportError: 'offline' }, '上传接口请求失败'],

@@ -10,7 +10,7 @@ import type { HttpResult, LocalPath, UploadOptions } from '@/platform/types'
 import { useAppStore } from '@/store'
 import { SAVED_LOGIN_KEY } from './loginHelper'
 import { log } from './log'
-import { ajax, type AjaxReply } from './request'
+import { ajax, showProgress, type AjaxReply } from './request'
 import { showToast } from './util'
 
 export type PhotoSource = 'camera' | 'album'
@@ -125,10 +125,25 @@ export async function go_photo_img(count: number, sourceType?: PhotoSource[], op
   }
 }
 
+/**
+ * A photo that travels inside a request body (the check sheet's) is brought to this, whatever
+ * size it was taken at: 60 phone photos then make a body of about 40 MB rather than 300.
+ */
+export const PHOTO_IN_BODY = { longSide: 1600, quality: 80 } as const
+
 /** The data URL of a local image file; "" when the file cannot be read. */
 export async function getbase64(path: LocalPath): Promise<string> {
+  return dataUrlOf(path)
+}
+
+/** The data URL of a photo to be sent inside a request body, reduced to `PHOTO_IN_BODY`; "" when unreadable. */
+export async function getPhotoBase64(path: LocalPath): Promise<string> {
+  return dataUrlOf(path, PHOTO_IN_BODY)
+}
+
+async function dataUrlOf(path: LocalPath, reduce?: { longSide: number; quality: number }): Promise<string> {
   try {
-    const r = await getPlatform().media.readAsDataUrl({ path })
+    const r = await getPlatform().media.readAsDataUrl(reduce ? { path, reduce: { ...reduce } } : { path })
     if ('dataUrl' in r) return r.dataUrl
     log.warn('local image could not be read', r.message)
   } catch (e) {
@@ -164,8 +179,14 @@ export async function upload(
   extra: Pick<UploadOptions, 'fileName' | 'onProgress'> = {},
 ): Promise<UploadResult> {
   let result: HttpResult
+  const follow = extra.onProgress
+  // Every upload shows how much went out after the loading indicator's title ("上传中 45%").
+  const onProgress = (p: number) => {
+    showProgress(p)
+    follow?.(p)
+  }
   try {
-    result = await getPlatform().http.upload({ url, filePath, name, formData, headers: header, timeout: NETWORK_TIMEOUT_MS, ...extra })
+    result = await getPlatform().http.upload({ url, filePath, name, formData, headers: header, timeout: NETWORK_TIMEOUT_MS, ...extra, onProgress })
   } catch (e) {
     result = { ok: false, error: e instanceof Error ? e.message : String(e) }
   }

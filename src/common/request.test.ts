@@ -120,3 +120,15 @@ describe('formatDateTime', () => {
     expect(formatDateTime(date)).toBe(text)
   })
 })
+
+describe('ajax: a big body on a slow uplink', () => {
+  it('shows the percent sent after the loading title, and nothing when no indicator is up', async () => {
+    fake.http.on('open/vehicle/temporary-add-vehicle-troubleshooting', { body: { code: 200, data: 7 }, progress: [0, 45, 100] })
+    await ajax({ url: 'open/vehicle/temporary-add-vehicle-troubleshooting' })
+    expect(fake.ui.loadingTexts).toEqual([])
+    await fake.ui.showLoading({ title: '保存中' })
+    const reply = await ajax({ url: 'open/vehicle/temporary-add-vehicle-troubleshooting' })
+    expect(fake.ui.loadingTexts).toEqual(['保存中', '保存中 0%', '保存中 45%', '保存中 100%'])
+    expect(reply.data).toEqual({ code: 200, data: 7 })
+  })
+})

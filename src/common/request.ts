@@ -72,6 +72,11 @@ export class AjaxError extends Error {
 
 const FAILURE_TEXT = '加载失败'
 
+/** The percent sent, after the title of the loading indicator showing now (if any). */
+export function showProgress(percent: number): void {
+  void getPlatform().ui.setLoadingProgress({ percent }).catch(() => undefined)
+}
+
 /** Sends one request; completes with the whole reply on HTTP 200, fails on anything else. */
 export async function ajax<T = ResponseEnvelope>(options: AjaxOptions): Promise<AjaxReply<T>> {
   if (!session) throw new Error('the request client has not been started (startRequests)')
@@ -89,6 +94,9 @@ export async function ajax<T = ResponseEnvelope>(options: AjaxOptions): Promise<
       body: { ...(options.data ?? {}) },
       timeout: NETWORK_TIMEOUT_MS,
       ...(options.keepalive ? { keepalive: true } : {}),
+      // A big body (a check sheet full of photos) reports how much went out: the indicator the
+      // caller shows says so ("保存中 45%") rather than sitting still for minutes.
+      onProgress: showProgress,
     })
   } catch (e) {
     // a port that throws instead of reporting is still a transport failure to the caller

@@ -35,6 +35,11 @@ export interface UiPort {
   hideToast(): Promise<void>
   /** Resolves `{ shown: false }` when the indicator cannot be shown. */
   showLoading(o: LoadingOptions): Promise<{ shown: boolean }>
+  /**
+   * Shows the percent of a long transfer after the title of the loading indicator showing now
+   * ("保存中 45%"); nothing happens while none is shown. The next showLoading starts plain again.
+   */
+  setLoadingProgress(o: { percent: number }): Promise<void>
   hideLoading(): Promise<void>
   showModal(o: ModalOptions): Promise<ModalResult>
 }
@@ -57,6 +62,10 @@ export interface HttpRequestOptions {
   headers?: Record<string, string>
   /** Sent as JSON. */
   body?: unknown
+  /**
+   * In ms. A body above `BIG_BODY_BYTES` gives up only after this long without progress, so that
+   * a large save on a slow but live uplink still completes; anything else after this long in all.
+   */
   timeout?: number
   /**
    * The request goes on after the page is gone (a reload, a closed tab), as a save made while
@@ -64,6 +73,8 @@ export interface HttpRequestOptions {
    * that way; a larger one is sent as an ordinary request.
    */
   keepalive?: boolean
+  /** Called with the percent sent (0 to 100) while a body above `BIG_BODY_BYTES` goes out. */
+  onProgress?: (percent: number) => void
 }
 export interface HttpReply {
   statusCode: number
@@ -72,16 +83,19 @@ export interface HttpReply {
   header: Record<string, string>
 }
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; error: string; timeout?: boolean }
+/** 1 MB: a request or upload body above this reports its progress and times out only when idle. */
+export const BIG_BODY_BYTES = 1024 * 1024
 export interface UploadOptions {
   url: string
   filePath: LocalPath
   name: string
   formData?: Record<string, string>
   headers?: Record<string, string>
+  /** In ms; for a file above `BIG_BODY_BYTES` the time allowed without progress, as for requests. */
   timeout?: number
   /** The file name the server is told; default: the last segment of `filePath`. */
   fileName?: string
-  /** Called with the percent sent (0 to 100) while the file goes out. */
+  /** Called with the percent sent (0 to 100) while the file goes out (any file when given). */
   onProgress?: (percent: number) => void
 }
 export interface DownloadTask {
@@ -183,8 +197,12 @@ export interface MediaPort {
   compressImage(o: { src: LocalPath; quality: number }): Promise<{ tempFilePath: LocalPath } | Failed>
   previewImage(o: { urls: string[]; current?: string }): Promise<{ ok: true } | Unsupported>
   saveImageToPhotosAlbum(o: { filePath: LocalPath }): Promise<{ ok: true } | Failed | Unsupported>
-  /** The data URL of a local image file. */
-  readAsDataUrl(o: { path: LocalPath }): Promise<{ dataUrl: string } | Failed>
+  /**
+   * The data URL of a local image file. With `reduce` the picture is first brought to JPEG at
+   * `quality` (0 to 100) with its longer side at most `longSide` pixels, whatever its size (a
+   * picture that cannot be decoded is given as it is).
+   */
+  readAsDataUrl(o: { path: LocalPath; reduce?: { longSide: number; quality: number } }): Promise<{ dataUrl: string } | Failed>
   /** An address an <img> can show for a local path (or the address itself for a web address). */
   displayUrl(path: string): string
 }

@@ -5,6 +5,8 @@
 // - A toast stays for its duration (1500 ms unless the caller says otherwise) or until hideToast.
 // - The loading indicator is a layer of its own: it shows and hides without touching the toast,
 //   so a success toast followed by a reload under the indicator is still read.
+// - A percent put after the loading title ("保存中 45%") replaces the last one; the next
+//   indicator starts plain.
 import { reactive } from 'vue'
 import type { LoadingOptions, ToastOptions } from './types'
 
@@ -42,12 +44,16 @@ export interface UiLayers {
   showToast(o: ToastOptions): ToastState
   hideToast(): void
   showLoading(o: LoadingOptions): void
+  /** Puts the percent sent after the shown indicator's own title; nothing when none shows. */
+  setLoadingProgress(percent: number): void
   hideLoading(): void
 }
 
 export function createUiLayers(state: UiState): UiLayers {
   let seq = 0
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  /** The shown indicator's own title, before any percent. */
+  let loadingTitle = ''
   return {
     showToast(o) {
       clearTimeout(toastTimer)
@@ -64,7 +70,11 @@ export function createUiLayers(state: UiState): UiLayers {
       state.toast = null
     },
     showLoading(o) {
-      state.loading = { title: o.title ?? '', mask: !!o.mask }
+      loadingTitle = o.title ?? ''
+      state.loading = { title: loadingTitle, mask: !!o.mask }
+    },
+    setLoadingProgress(percent) {
+      if (state.loading) state.loading = { ...state.loading, title: `${loadingTitle} ${percent}%` }
     },
     hideLoading() {
       state.loading = null

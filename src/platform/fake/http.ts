@@ -37,10 +37,14 @@ export type FakeReply =
       status?: number
       body?: unknown
       headers?: Record<string, string>
-      /** Uploads only: percent steps reported to the caller's onProgress before the reply. */
+      /**
+       * Percent steps reported to the caller's onProgress before the reply (as the real port does
+       * for a body above 1 MB, and for any upload whose caller follows its progress).
+       */
       progress?: number[]
     }
-  | { transportError: string }
+  /** `progress`: what went out before the connection was lost (a cut mid-way). */
+  | { transportError: string; progress?: number[] }
   | { timeout: true }
 
 export type FakeDownloadScript =
@@ -123,6 +127,14 @@ function toResult(reply: FakeReply | undefined): HttpResult {
   if ('transportError' in r) return { ok: false, error: r.transportError }
   if ('timeout' in r) return { ok: false, error: 'timeout', timeout: true }
   return { ok: true, reply: { statusCode: r.status ?? 200, data: wire(r.body), header: lowerKeys(r.headers) } }
+}
+
+async function reportProgress(reply: FakeReply | undefined, onProgress: ((percent: number) => void) | undefined): Promise<void> {
+  if (!reply || !('progress' in reply) || !reply.progress) return
+  for (const p of reply.progress) {
+    onProgress?.(p)
+    await tick()
+  }
 }
 
 function addRoute<R, A>(list: Route<R, A>[], match: Matcher<R>, handler: Handler<R, A>): Handle {
@@ -233,7 +245,9 @@ export function createFakeHttp(apiBase: string, temp: FakeTempFiles): FakeHttp {
       }
       requests.push(req)
       await tick()
-      return toResult(await answer(routes, req))
+      const reply = await answer(routes, req)
+      await reportProgress(reply, o.onProgress)
+      return toResult(reply)
     },
     async upload(o) {
       const req: FakeUploadRequest = {
@@ -249,12 +263,7 @@ export function createFakeHttp(apiBase: string, temp: FakeTempFiles): FakeHttp {
       uploads.push(req)
       await tick()
       const reply = await answer(uploadRoutes, req)
-      if (reply && 'progress' in reply && reply.progress) {
-        for (const p of reply.progress) {
-          o.onProgress?.(p)
-          await tick()
-        }
-      }
+      await reportProgress(reply, o.onProgress)
       return toResult(reply)
     },
     download(o) {

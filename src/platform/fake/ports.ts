@@ -90,7 +90,8 @@ export function createFakeMedia(temp: FakeTempFiles): FakeMedia {
     },
     previewImage: async () => ({ ok: true }),
     saveImageToPhotosAlbum: async () => ({ ok: true }),
-    readAsDataUrl: async ({ path }) => ({ dataUrl: `data:image/png;base64,ZmFrZTo${btoa(path).replace(/=+$/, '')}` }),
+    // a reduced picture is a JPEG, as the real port makes it
+    readAsDataUrl: async ({ path, reduce }) => ({ dataUrl: `data:image/${reduce ? 'jpeg' : 'png'};base64,ZmFrZTo${btoa(path).replace(/=+$/, '')}` }),
     displayUrl: (path) => (isLocal(path) ? `blob:fake/${path.slice('tmp://'.length)}` : path),
   })
 }

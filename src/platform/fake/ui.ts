@@ -12,8 +12,10 @@ export interface FakeUi extends UiPort {
    * passed or hideToast; the loading indicator does not remove it.
    */
   readonly toast: ToastOptions | null
-  /** The title of the loading indicator showing now, or null. */
+  /** The text of the loading indicator showing now (its title, then any percent), or null. */
   readonly loading: string | null
+  /** Every text the loading indicator showed: each title, and each title with a percent. */
+  readonly loadingTexts: string[]
   /** Every show (its options) and hide (null) of the loading indicator, in order. */
   readonly loadingHistory: Array<LoadingOptions | null>
   /** Every system modal asked for, as the caller passed it. */
@@ -27,6 +29,7 @@ export interface FakeUi extends UiPort {
 export function createFakeUi(): FakeUi {
   const toasts: ToastOptions[] = []
   const loadingHistory: Array<LoadingOptions | null> = []
+  const loadingTexts: string[] = []
   const modals: ModalOptions[] = []
   const answers: ModalAnswer[] = []
   // The same layers as the browser's: what `toast` and `loading` say is what a user would see.
@@ -39,6 +42,7 @@ export function createFakeUi(): FakeUi {
   return {
     toasts,
     loadingHistory,
+    loadingTexts,
     modals,
     get toast() {
       return state.toast?.id === toastId ? toast : null
@@ -69,8 +73,13 @@ export function createFakeUi(): FakeUi {
       }
       layers.showLoading(o)
       loadingHistory.push({ ...o })
+      loadingTexts.push(o.title)
       await tick()
       return { shown: true }
+    },
+    async setLoadingProgress({ percent }) {
+      layers.setLoadingProgress(percent)
+      if (state.loading) loadingTexts.push(state.loading.title)
     },
     async hideLoading() {
       layers.hideLoading()

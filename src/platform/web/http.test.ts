@@ -260,3 +260,133 @@ describe('http.upload with progress', () => {
     expect(r).toEqual({ ok: true, reply: { statusCode: 200, data: { code: 200, data: [{ Url: 'u', Name: 'n' }] }, header: { 'content-type': 'application/json' } } })
   })
 })
+
+describe('big bodies', () => {
+  /** An XMLHttpRequest the test drives: it sends nothing until told, and answers when told. */
+  class DrivenXhr {
+    static last: DrivenXhr
+    method = ''
+    url = ''
+    body: unknown
+    headers: Record<string, string> = {}
+    timeout = 0
+    aborted = false
+    status = 0
+    responseText = ''
+    upload: { onprogress?: (e: { lengthComputable: boolean; loaded: number; total: number }) => void } = {}
+    onprogress?: () => void
+    onload?: () => void
+    onerror?: () => void
+    onabort?: () => void
+    ontimeout?: () => void
+    constructor() {
+      DrivenXhr.last = this
+    }
+    open(m: string, url: string) {
+      this.method = m
+      this.url = url
+    }
+    setRequestHeader(k: string, v: string) {
+      this.headers[k] = v
+    }
+    getAllResponseHeaders() {
+      return ''
+    }
+    send(body: unknown) {
+      this.body = body
+    }
+    abort() {
+      this.aborted = true
+      this.onabort?.()
+    }
+    sent(loaded: number, total: number) {
+      this.upload.onprogress?.({ lengthComputable: true, loaded, total })
+    }
+    answer(text: string) {
+      this.status = 200
+      this.responseText = text
+      this.onload?.()
+    }
+  }
+  const xhr = DrivenXhr as unknown as typeof XMLHttpRequest
+  /** A body of photos as a check sheet sends it: 2 MB of data URL. */
+  const sheet = { ID: '', dataArr: [{ Picture: ['data:image/jpeg;base64,' + 'A'.repeat(2 * 1024 * 1024)] }] }
+
+  it('sends a body above 1 MB by XMLHttpRequest, reports each percent once, and lasts as long as it moves', async () => {
+    vi.useFakeTimers()
+    const fetchMock = replying('')
+    const steps: number[] = []
+    let result: unknown
+    void createWebHttp({ fetch: fetchMock, xhr })
+      .request({ url: URL_, body: sheet, headers: { AccessToken: 'tok' }, onProgress: (p) => steps.push(p) })
+      .then((r) => (result = r))
+    const x = DrivenXhr.last
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect([x.method, x.url, x.headers, x.timeout]).toEqual(['POST', URL_, { AccessToken: 'tok', 'Content-Type': 'application/json' }, 0])
+    expect(x.body).toBe(JSON.stringify(sheet))
+    // three minutes in all, never 60 s without a sign of progress
+    for (const [at, loaded] of [[59000, 10], [59000, 10.4], [59000, 55], [59000, 100]] as const) {
+      await vi.advanceTimersByTimeAsync(at)
+      x.sent(loaded, 100)
+    }
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(result).toBeUndefined()
+    x.answer('{"code":200,"data":7}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(result).toEqual({ ok: true, reply: { statusCode: 200, data: { code: 200, data: 7 }, header: {} } })
+    expect(steps).toEqual([10, 55, 100])
+    expect(x.aborted).toBe(false)
+  })
+
+  it('gives a big body up after 60 s without progress, as a time-out', async () => {
+    vi.useFakeTimers()
+    let result: unknown
+    void createWebHttp({ xhr }).request({ url: URL_, body: sheet }).then((r) => (result = r))
+    const x = DrivenXhr.last
+    await vi.advanceTimersByTimeAsync(30000)
+    x.sent(40, 100)
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(x.aborted).toBe(true)
+    expect(result).toEqual({ ok: false, timeout: true, error: 'no progress for 60000 ms' })
+  })
+
+  it.each([
+    ['a body of 1 MB', 'fetch', 'A'.repeat(1024 * 1024 - 8)],
+    ['a body just above 1 MB in bytes, under it in characters', 'xhr', '安'.repeat(360 * 1024)],
+  ])('sends %s by %s', async (_name, road, text) => {
+    const fetchMock = replying('{"code":200}')
+    DrivenXhr.last = undefined as unknown as DrivenXhr
+    void createWebHttp({ fetch: fetchMock, xhr }).request({ url: URL_, body: { t: text } })
+    await flush()
+    expect(fetchMock.mock.calls.length > 0 ? 'fetch' : DrivenXhr.last ? 'xhr' : 'none').toBe(road)
+  })
+
+  it('uploads a file above 1 MB by XMLHttpRequest with the same rule, a smaller one by fetch', async () => {
+    vi.useFakeTimers()
+    const files = createTempFiles()
+    const fetchMock = replying('{"code":200}')
+    const http = createWebHttp({ fetch: fetchMock, xhr, files })
+    const small = files.register(new Blob([new Uint8Array(1024 * 1024)], { type: 'image/jpeg' }), 'jpg')
+    expect(await http.upload({ url: URL_, filePath: small, name: 'file' })).toMatchObject({ ok: true })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+
+    const big = files.register(new Blob([new Uint8Array(1024 * 1024 + 1)], { type: 'image/jpeg' }), 'jpg')
+    const steps: number[] = []
+    let result: unknown
+    void http.upload({ url: URL_, filePath: big, name: 'file', onProgress: (p) => steps.push(p) }).then((r) => (result = r))
+    const x = DrivenXhr.last
+    expect(x.timeout).toBe(0)
+    await vi.advanceTimersByTimeAsync(59000)
+    x.sent(1, 2)
+    await vi.advanceTimersByTimeAsync(59000)
+    x.answer('{"code":200}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(result).toMatchObject({ ok: true })
+    expect(steps).toEqual([50])
+    const file = (x.body as FormData).get('file') as File
+    expect([file.size, file.name]).toEqual([1024 * 1024 + 1, big.replace('tmp://', '')])
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,7 +1,8 @@
 // HTTP over fetch: JSON requests, multipart uploads of local files, downloads into local files.
-// An upload whose caller follows its progress goes by XMLHttpRequest, which reports it.
-// Every call gives up after the network time-out; a time-out is reported, never thrown.
-import type { DownloadTask, HttpPort, HttpResult, UploadOptions } from '../types'
+// A body above 1 MB, and an upload whose caller follows its progress, go by XMLHttpRequest,
+// which reports what was sent. Every call gives up after the network time-out (for a big body:
+// that long without progress); a time-out is reported, never thrown.
+import { BIG_BODY_BYTES, type DownloadTask, type HttpPort, type HttpResult, type UploadOptions } from '../types'
 import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { tempFiles as defaultFiles, type TempFiles } from './tempFiles'
 import { keepaliveFits } from '../keepalive'
@@ -27,6 +28,14 @@ export function parseBody(text: string): unknown {
   } catch {
     return text
   }
+}
+
+/** Whether a JSON text is above 1 MB once encoded, without encoding a text that is plainly above. */
+function isBig(text: string): boolean {
+  if (text.length > BIG_BODY_BYTES) return true
+  // below a third of the limit even three bytes a character stay under it
+  if (text.length * 3 <= BIG_BODY_BYTES) return false
+  return new TextEncoder().encode(text).length > BIG_BODY_BYTES
 }
 
 export function headerRecord(h: Headers): Record<string, string> {
@@ -74,69 +83,99 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
     }
   }
 
-  function sendWithProgress(o: UploadOptions, blob: Blob): Promise<HttpResult> {
+  /**
+   * One request by XMLHttpRequest, which reports how much of the body went out. With `idle` the
+   * time-out counts from the last sign of life (bytes sent or received), not from the start.
+   */
+  function sendByXhr(
+    url: string,
+    o: { method: string; headers: Record<string, string>; body: XMLHttpRequestBodyInit; timeout?: number; idle: boolean; onProgress?: (percent: number) => void },
+  ): Promise<HttpResult> {
     const ms = limit(o.timeout)
     return new Promise((resolve) => {
       const xhr = new (opts.xhr ?? globalThis.XMLHttpRequest)()
-      const form = new FormData()
-      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-      const fileName = o.fileName || o.filePath.replace(/^.*\//, '')
-      form.append(o.name, new File([blob], fileName, { type: blob.type }), fileName)
-      xhr.open('POST', o.url)
-      xhr.timeout = ms
-      for (const [k, v] of Object.entries(withoutHeader(o.headers, 'content-type'))) xhr.setRequestHeader(k, v)
-      xhr.upload.onprogress = (e) => {
-        if (e.lengthComputable && e.total > 0) o.onProgress?.(Math.round((e.loaded / e.total) * 100))
+      let timer: ReturnType<typeof setTimeout> | undefined
+      let timedOut = false
+      const finish = (r: HttpResult) => {
+        clearTimeout(timer)
+        resolve(r)
       }
+      const arm = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => {
+          timedOut = true
+          xhr.abort()
+        }, ms)
+      }
+      xhr.open(o.method, url)
+      if (!o.idle) xhr.timeout = ms
+      for (const [k, v] of Object.entries(o.headers)) xhr.setRequestHeader(k, v)
+      let last = -1
+      xhr.upload.onprogress = (e) => {
+        if (o.idle) arm()
+        if (!o.onProgress || !e.lengthComputable || !(e.total > 0)) return
+        const percent = Math.min(100, Math.floor((e.loaded / e.total) * 100))
+        // one report per percent: the caller redraws a text on each
+        if (percent === last) return
+        last = percent
+        o.onProgress(percent)
+      }
+      if (o.idle) xhr.onprogress = arm
       xhr.onload = () => {
         const header: Record<string, string> = {}
         for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
           const at = line.indexOf(':')
           if (at > 0) header[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
         }
-        resolve({ ok: true, reply: { statusCode: xhr.status, data: parseBody(xhr.responseText), header } })
+        finish({ ok: true, reply: { statusCode: xhr.status, data: parseBody(xhr.responseText), header } })
       }
-      xhr.onerror = () => resolve({ ok: false, error: 'network error' })
-      xhr.onabort = () => resolve({ ok: false, error: 'aborted' })
-      xhr.ontimeout = () => resolve({ ok: false, error: `timeout after ${ms} ms`, timeout: true })
-      xhr.send(form)
+      xhr.onerror = () => finish({ ok: false, error: 'network error' })
+      xhr.onabort = () => finish(timedOut ? { ok: false, error: `no progress for ${ms} ms`, timeout: true } : { ok: false, error: 'aborted' })
+      xhr.ontimeout = () => finish({ ok: false, error: `timeout after ${ms} ms`, timeout: true })
+      if (o.idle) arm()
+      xhr.send(o.body)
     })
+  }
+
+  function uploadForm(o: UploadOptions, blob: Blob): FormData {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+    const fileName = o.fileName || o.filePath.replace(/^.*\//, '')
+    // A chosen file of that name goes in as it is; another is wrapped (a reference, not a copy).
+    const file = blob instanceof File && blob.name === fileName ? blob : new File([blob], fileName, { type: blob.type })
+    form.append(o.name, file, fileName)
+    return form
   }
 
   return {
     request(o) {
       const method = (o.method ?? 'POST').toUpperCase()
       const withBody = o.body !== undefined && method !== 'GET' && method !== 'HEAD'
-      return send(
-        o.url,
-        () => {
-          const headers = { ...o.headers }
-          if (withBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
-          const body = withBody ? JSON.stringify(o.body) : undefined
-          // A body the browser would refuse to keep alive goes the ordinary way rather than not at all.
-          return { method, headers, body, ...(o.keepalive && keepaliveFits(body) ? { keepalive: true } : {}) }
-        },
-        o.timeout,
-      )
+      const headers = { ...o.headers }
+      if (withBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+      let text: string | undefined
+      try {
+        text = withBody ? JSON.stringify(o.body) : undefined
+      } catch (e) {
+        return Promise.resolve({ ok: false, error: message(e) })
+      }
+      // A big body (a check sheet full of photos) may take minutes on a slow uplink: it goes by
+      // the road that reports progress, and only a stall ends it.
+      if (text !== undefined && isBig(text)) return sendByXhr(o.url, { method, headers, body: text, timeout: o.timeout, idle: true, onProgress: o.onProgress })
+      // A body the browser would refuse to keep alive goes the ordinary way rather than not at all.
+      const keepalive = o.keepalive && keepaliveFits(text) ? { keepalive: true } : {}
+      return send(o.url, () => ({ method, headers, body: text, ...keepalive }), o.timeout)
     },
 
     async upload(o) {
       const blob = files.get(o.filePath)
       if (!blob) return { ok: false, error: `local file not found: ${o.filePath}` }
-      // fetch reports no upload progress; only a caller who wants it gets the older road.
-      if (o.onProgress) return sendWithProgress(o, blob)
-      return send(
-        o.url,
-        () => {
-          const form = new FormData()
-          for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-          const fileName = o.fileName || o.filePath.replace(/^.*\//, '')
-          form.append(o.name, new File([blob], fileName, { type: blob.type }), fileName)
-          // The browser writes the multipart type with its boundary; a caller's own would break it.
-          return { method: 'POST', headers: withoutHeader(o.headers, 'content-type'), body: form }
-        },
-        o.timeout,
-      )
+      // The browser writes the multipart type with its boundary; a caller's own would break it.
+      const headers = withoutHeader(o.headers, 'content-type')
+      const big = blob.size > BIG_BODY_BYTES
+      // fetch reports no upload progress; a big file or a caller who follows it takes the older road.
+      if (big || o.onProgress) return sendByXhr(o.url, { method: 'POST', headers, body: uploadForm(o, blob), timeout: o.timeout, idle: big, onProgress: o.onProgress })
+      return send(o.url, () => ({ method: 'POST', headers, body: uploadForm(o, blob) }), o.timeout)
     },
 
     download(o) {

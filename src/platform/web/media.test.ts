@@ -219,3 +219,43 @@ describe('compression', () => {
     vi.restoreAllMocks()
   })
 })
+
+describe('reduced data URLs', () => {
+  /** Canvas stand-ins: every export is recorded with the canvas size, and gives a tiny JPEG. */
+  function recordExports() {
+    const exported: unknown[][] = []
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect() {}, drawImage() {}, fillStyle: '' } as unknown as CanvasRenderingContext2D)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb, type, q) {
+      exported.push([this.width, this.height, type, q])
+      cb(new Blob(['jpeg'], { type: 'image/jpeg' }))
+    })
+    return exported
+  }
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['a 4000 x 3000 phone photo', 4000, 3000, new Blob([new Uint8Array(JPEG_HEAD), new Uint8Array(64)], { type: 'image/jpeg' }), [1600, 1200]],
+    ['an upright 3000 x 4000 photo', 3000, 4000, new Blob([new Uint8Array(JPEG_HEAD), new Uint8Array(64)], { type: 'image/jpeg' }), [1200, 1600]],
+    ['a small PNG (re-encoded all the same)', 800, 600, new Blob([new Uint8Array(PNG_HEAD)], { type: 'image/png' }), [800, 600]],
+  ])('%s becomes a JPEG at quality 0.8 within 1600 px', async (_name, w, h, blob, size) => {
+    stubImages(w, h)
+    const exported = recordExports()
+    const files = createTempFiles()
+    const r = await createWebMedia(files).readAsDataUrl({ path: files.register(blob), reduce: { longSide: 1600, quality: 80 } })
+    expect(exported).toEqual([[...size, 'image/jpeg', 0.8]])
+    expect(r).toEqual({ dataUrl: 'data:image/jpeg;base64,' + btoa('jpeg') })
+  })
+
+  it('gives a picture that cannot be decoded as it is, and reduces nothing without being asked', async () => {
+    stubImages()
+    const exported = recordExports()
+    const files = createTempFiles()
+    const media = createWebMedia(files)
+    // six bytes: the stand-in image fails to load it
+    const broken = files.register(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0, 0, 0])], { type: 'image/jpeg' }))
+    expect(await media.readAsDataUrl({ path: broken, reduce: { longSide: 1600, quality: 80 } })).toEqual({ dataUrl: 'data:image/jpeg;base64,/9j/AAAA' })
+    const png = files.register(new Blob([new Uint8Array(PNG_HEAD)], { type: 'image/png' }))
+    expect(await media.readAsDataUrl({ path: png })).toEqual({ dataUrl: 'data:image/png;base64,iVBORw0KGgo=' })
+    expect(exported).toEqual([])
+  })
+})

@@ -92,15 +92,35 @@ export const shrinkToJpeg: Shrink = async (file) => {
     const img = await loadImage(url)
     const size = fitLongSide(img.naturalWidth, img.naturalHeight)
     if (size.width === img.naturalWidth && size.height === img.naturalHeight && file.size <= COMPRESSED_KEEP_BYTES) return null
-    const canvas = document.createElement('canvas')
-    canvas.width = size.width
-    canvas.height = size.height
-    const c = canvas.getContext('2d')
-    if (!c) return null
-    c.fillStyle = '#fff'
-    c.fillRect(0, 0, size.width, size.height)
-    c.drawImage(img, 0, 0, size.width, size.height)
-    return await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', COMPRESSED_QUALITY))
+    return await drawAsJpeg(img, size, COMPRESSED_QUALITY)
+  } catch {
+    return null
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+/** The picture drawn at `size` on white (a transparent PNG must not turn black) as JPEG. */
+function drawAsJpeg(img: HTMLImageElement, size: { width: number; height: number }, quality: number): Promise<Blob | null> {
+  const canvas = document.createElement('canvas')
+  canvas.width = size.width
+  canvas.height = size.height
+  const c = canvas.getContext('2d')
+  if (!c) return Promise.resolve(null)
+  c.fillStyle = '#fff'
+  c.fillRect(0, 0, size.width, size.height)
+  c.drawImage(img, 0, 0, size.width, size.height)
+  return new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality))
+}
+
+/** Re-encodes a picture as JPEG at `quality` (0 to 1) within `longSide`, whatever it was; null when it cannot be decoded. */
+export type Reduce = (file: Blob, longSide: number, quality: number) => Promise<Blob | null>
+
+export const reduceToJpeg: Reduce = async (file, longSide, quality) => {
+  const url = URL.createObjectURL(file)
+  try {
+    const img = await loadImage(url)
+    return await drawAsJpeg(img, fitLongSide(img.naturalWidth, img.naturalHeight, longSide), quality)
   } catch {
     return null
   } finally {
@@ -180,6 +200,7 @@ export function createWebMedia(
   files: TempFiles = defaultFiles,
   fetchFn: typeof fetch = (...a) => fetch(...a),
   shrink: Shrink = shrinkToJpeg,
+  reduce: Reduce = reduceToJpeg,
 ): MediaPort {
   async function decode(blob: Blob): Promise<HTMLImageElement> {
     const url = URL.createObjectURL(blob)
@@ -278,11 +299,13 @@ export function createWebMedia(
       return { ok: true }
     },
 
-    async readAsDataUrl({ path }) {
+    async readAsDataUrl({ path, reduce: to }) {
       const blob = files.get(path)
       if (!blob) return { failed: true, message: `local file not found: ${path}` }
       try {
-        return { dataUrl: await blobToDataUrl(await asImageBlob(blob)) }
+        // A picture that cannot be decoded here goes as it is, as an unreduced one did before.
+        const small = to ? await reduce(blob, to.longSide, Math.min(100, Math.max(0, to.quality)) / 100) : null
+        return { dataUrl: await blobToDataUrl(small ?? (await asImageBlob(blob))) }
       } catch (e) {
         return { failed: true, message: message(e) }
       }

@@ -25,6 +25,9 @@ export function createWebUi(state: UiState = uiState): UiPort {
       layers.showLoading(o)
       return { shown: true }
     },
+    async setLoadingProgress({ percent }) {
+      layers.setLoadingProgress(percent)
+    },
     async hideLoading() {
       layers.hideLoading()
     },

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/types'
 import { NETWORK_TIMEOUT_MS } from '@/app/config'
-import type { ResponseEnvelope } from '@/common/request'
+import { showProgress, type ResponseEnvelope } from '@/common/request'
 import { isPlate } from '@/common/plate'
 
 export const LOGIN_PAGE = '/subpackageA/pages/A_login/A_login'
@@ -272,7 +272,7 @@ function envelopeOf(body: unknown): ResponseEnvelope | null {
 export async function recognise<D extends object>(ctx: PageContext, path: string, filePath: string): Promise<Recognition<D>> {
   let result: Awaited<ReturnType<PageContext['platform']['http']['upload']>>
   try {
-    result = await ctx.platform.http.upload({ url: ctx.store.https + path, filePath, name: 'photo', timeout: NETWORK_TIMEOUT_MS })
+    result = await ctx.platform.http.upload({ url: ctx.store.https + path, filePath, name: 'photo', timeout: NETWORK_TIMEOUT_MS, onProgress: showProgress })
   } catch {
     return { kind: 'failed' }
   }

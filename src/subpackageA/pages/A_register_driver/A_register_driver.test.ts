@@ -192,10 +192,11 @@ describe('ID-card recognition', () => {
   const OK = { code: 200, msg: '', data: { IDCard: '340103199203150017', Name: '王立新', Url: 'http://127.0.0.1:8080/files/abc.png' } }
 
   it('uploads the chosen picture as "photo", without login header or fields, and fills the person', async () => {
-    fake.http.onUpload(RECOGNITION, { body: JSON.stringify(OK) })
+    fake.http.onUpload(RECOGNITION, { body: JSON.stringify(OK), progress: [40, 100] })
     const page = await open()
     page.ctx.store.commitSimples({ AccessToken: 'tok-1' })
     await page.model.recogniseIdCard()
+    expect(fake.ui.loadingTexts).toEqual(['上传识别中', '上传识别中 40%', '上传识别中 100%'])
 
     expect(fake.media.callsOf('chooseImage')).toEqual([[{ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] }]])
     expect(fake.http.uploads).toHaveLength(1)

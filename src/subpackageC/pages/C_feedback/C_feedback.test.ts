@@ -114,7 +114,7 @@ describe('feedback form', () => {
     await page.model.doChooseImg()
     const order: string[] = []
     let open = 0
-    const replies = [ok('https://x.test/1.jpg'), { body: JSON.stringify({ code: 500, msg: '存储已满' }) }, ok('https://x.test/3.jpg')]
+    const replies = [{ ...ok('https://x.test/1.jpg'), progress: [30] }, { body: JSON.stringify({ code: 500, msg: '存储已满' }) }, ok('https://x.test/3.jpg')]
     fake.http.onUpload(UPLOAD_PATH, async (req) => {
       open++
       order.push(`start ${req.filePath} with ${open} open`)
@@ -129,6 +129,8 @@ describe('feedback form', () => {
     expect(up.url).toBe(useAppStore().https + 'open/utils/uploads')
     expect(reports()[0]).toEqual({ id: 1, content: ' 视频卡顿', phone: '13805510002', photos: ['https://x.test/1.jpg', null, 'https://x.test/3.jpg'] })
     expect(toasts()).toEqual(['存储已满', '感谢您的反馈！'])
+    // the first picture went out slowly enough to show how far it got
+    expect(fake.ui.loadingTexts).toEqual(['上传图片中', '上传图片中 30%', '提交中'])
   })
 
   it.each([

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/host/define'
 import { NETWORK_TIMEOUT_MS } from '@/app/config'
-import { envelopeOf } from '@/common/request'
+import { envelopeOf, showProgress } from '@/common/request'
 import { showToast } from '@/common/util'
 import { log } from '@/common/log'
 import type { LocalPath } from '@/platform/types'
@@ -103,6 +103,8 @@ export default definePage((ctx) => {
         formData: { user: 'test' },
         headers: { AccessToken: store.AccessToken },
         timeout: NETWORK_TIMEOUT_MS,
+        // the indicator "上传图片中" shows how much of a picture went out
+        onProgress: showProgress,
       })
       .catch((e: unknown) => ({ ok: false as const, error: String(e) }))
     const body = result.ok && result.reply.statusCode === 200 ? parsed(result.reply.data) : null

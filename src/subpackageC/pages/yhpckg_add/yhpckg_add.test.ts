@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import { useAppStore, type AppStore } from '@/store'
 import type { Checklist } from '@/subpackageC/common/vehicleCheck/record'
@@ -146,8 +146,10 @@ describe('filling in', () => {
     fake.media.answer('chooseImage', { tempFilePaths: ['tmp://1', 'tmp://2'], tempFiles: [{ path: 'tmp://1', size: 1 }, { path: 'tmp://2', size: 1 }] })
     await page.model.addPhotos(0, 1)
     expect((fake.media.callsOf('chooseImage')[0][0] as { count: number }).count).toBe(4)
-    const urls = await Promise.all(['tmp://1', 'tmp://2'].map((path) => fake.media.readAsDataUrl({ path })))
-    expect(item.Picture).toEqual(['a', 'b', ...urls.map((u) => ('dataUrl' in u ? u.dataUrl : ''))])
+    // each reduced to a JPEG of at most 1600 px at quality 80 before it joins the sheet
+    const reduce = { longSide: 1600, quality: 80 }
+    expect(fake.media.callsOf('readAsDataUrl')).toEqual([[{ path: 'tmp://1', reduce }], [{ path: 'tmp://2', reduce }]])
+    expect(item.Picture).toEqual(['a', 'b', 'data:image/jpeg;base64,ZmFrZTodG1wOi8vMQ', 'data:image/jpeg;base64,ZmFrZTodG1wOi8vMg'])
     fake.media.answer('chooseImage', { cancelled: true })
     await page.model.addPhotos(0, 1)
     expect(item.Picture).toHaveLength(4)
@@ -195,6 +197,23 @@ describe('saving', () => {
     expect(fake.ui.loading).toBeNull()
     expect(page.nav.calls).toEqual([end])
     expect(page.model.data.canClick).toBe(true)
+  })
+
+  it('a slow save shows its percent under "保存中"; cut mid-way, the sheet stays and is sent again', async () => {
+    const replies: FakeReply[] = [{ transportError: 'network error', progress: [0, 20, 40] }, { body: { code: 200, data: 99 }, progress: [0, 50, 100] }]
+    fake.http.on(ADD, () => replies.shift()!)
+    const page = await filled()
+    const before = JSON.stringify(page.model.data)
+    await page.model.save('add')
+    const saving = () => fake.ui.loadingTexts.filter((t) => t.startsWith('保存中'))
+    expect(saving()).toEqual(['保存中', '保存中 0%', '保存中 20%', '保存中 40%'])
+    expect(toasts()).toEqual(['加载失败'])
+    expect(JSON.stringify(page.model.data)).toBe(before)
+    expect(fake.ui.loading).toBeNull()
+    await page.model.save('add')
+    expect(saving().slice(4)).toEqual(['保存中', '保存中 0%', '保存中 50%', '保存中 100%'])
+    expect(fake.http.requestsTo(ADD).map((r) => (r.body as { SignUrl: string }).SignUrl)).toEqual(['data:image/png;base64,AA', 'data:image/png;base64,AA'])
+    expect(page.nav.calls).toEqual([{ op: 'replacePage', url: `${DETAIL_PAGE}?id=99` }])
   })
 
   it('"休息" on an untouched sheet tests nothing', async () => {

@@ -7,7 +7,7 @@ import { definePage } from '@/host/define'
 import { showToast } from '@/common/util'
 import { log } from '@/common/log'
 import { decodeQueryValue, formatDateTime } from '@/common/request'
-import { getbase64, go_photo_img } from '@/common/photo_Image'
+import { getPhotoBase64, go_photo_img } from '@/common/photo_Image'
 import { sendWaybill, underLoading } from '@/subpackageC/common/waybill/record'
 import {
   CHECK_PAGES, CHECK_PATHS, record,
@@ -130,7 +130,7 @@ export default definePage((ctx) => {
     /** The pad hands its drawing back as a data URL into `SignUrl`. */
     openSign: () => open(C_SIGN, 'signature pad'),
 
-    /** The add tile: as many photos as the item has room for, kept as data URLs. */
+    /** The add tile: as many photos as the item has room for, kept as (reduced) data URLs. */
     async addPhotos(c: number, i: number): Promise<void> {
       const item = itemAt(c, i)
       if (!item) return
@@ -142,7 +142,7 @@ export default definePage((ctx) => {
       const choice = await go_photo_img(MAX_PHOTOS - pictures.length)
       const paths = typeof choice === 'string' ? (choice ? [choice] : []) : choice.map((f) => f.path)
       for (const path of paths) {
-        const url = await getbase64(path)
+        const url = await getPhotoBase64(path)
         if (!ctx.alive()) return
         // a second chooser opened meanwhile may have filled the item: the limit still holds
         if (url && pictures.length < MAX_PHOTOS) pictures.push(url)
