@@ -85,11 +85,26 @@ async function stepTo(page: Page, cdp: { send(m: string): Promise<unknown> }, ro
   const before = await metric()
   await page.evaluate(`new Promise((done) => {
     const frame = document.querySelector(${JSON.stringify(FRAME)})
-    // Away from the end first: the end is reported once per arrival, as a finger would bring it.
-    frame.scrollTop = 0
+    // Away from the end first, by a screen, as a finger would leave it: the end is reported once
+    // per arrival. (A jump to the top would lay the first rows out again, a cost that grows
+    // with the list and that no reader's scroll pays.)
+    frame.scrollTop = Math.max(0, frame.scrollHeight - 2 * frame.clientHeight)
+    // The rows are counted as they are added, not by a search of the whole page each frame,
+    // a cost of the bench's own that would grow with the list.
+    let count = document.querySelectorAll(${JSON.stringify(ROW)}).length
+    const obs = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue
+        count += n.matches(${JSON.stringify(ROW)}) ? 1 : n.querySelectorAll(${JSON.stringify(ROW)}).length
+      }
+    })
+    obs.observe(frame, { childList: true, subtree: true })
     requestAnimationFrame(() => requestAnimationFrame(() => { frame.scrollTop = frame.scrollHeight }))
-    const count = () => document.querySelectorAll(${JSON.stringify(ROW)}).length
-    const wait = () => (count() >= ${rows} ? requestAnimationFrame(() => setTimeout(done, 0)) : requestAnimationFrame(wait))
+    const wait = () => {
+      if (count < ${rows}) return requestAnimationFrame(wait)
+      obs.disconnect()
+      requestAnimationFrame(() => setTimeout(done, 0))
+    }
     wait()
   })`)
   return ((await metric()) - before) * 1000
