@@ -50,6 +50,23 @@ describe('ajax: the request', () => {
   })
 })
 
+describe('ajax: a reply read as text', () => {
+  it.each([
+    ['a JSON body', { code: 200, data: { n: [1, 2] } }, '{"code":200,"data":{"n":[1,2]}}'],
+    ['a text body', 'Bad Gateway', 'Bad Gateway'],
+    ['no body', undefined, ''],
+  ])('hands %s back unparsed, as the wire carried it', async (_name, body, text) => {
+    fake.http.on('x', { body })
+    const reply = await ajax({ url: 'x', dataType: 'text' })
+    expect(reply.data).toBe(text)
+  })
+
+  it('still fails on a status other than 200', async () => {
+    fake.http.on('x', { status: 500, body: { code: 500 } })
+    await expect(ajax({ url: 'x', dataType: 'text' })).rejects.toMatchObject({ statusCode: 500 })
+  })
+})
+
 describe('ajax: the session handed in at start', () => {
   it('reads the token and the address at each call, through the getters it was given', async () => {
     let token = 'T-1'

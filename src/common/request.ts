@@ -42,7 +42,10 @@ export interface AjaxOptions {
   method?: string
   /** Token sent only while the store has none (the native-rendered pages pass theirs). */
   header?: string
-  /** Only "json" is in use: the reply body is parsed as JSON. */
+  /**
+   * "json" (the default): the reply body is parsed as JSON. "text": it comes as its text,
+   * unparsed, for a caller that reads a long reply only as far as it needs.
+   */
   dataType?: string
 }
 
@@ -86,6 +89,7 @@ export async function ajax<T = ResponseEnvelope>(options: AjaxOptions): Promise<
       headers,
       body: { ...(options.data ?? {}) },
       timeout: NETWORK_TIMEOUT_MS,
+      ...(options.dataType === 'text' ? { text: true } : {}),
     })
   } catch (e) {
     // a port that throws instead of reporting is still a transport failure to the caller

@@ -58,10 +58,15 @@ export interface HttpRequestOptions {
   /** Sent as JSON. */
   body?: unknown
   timeout?: number
+  /** The reply's body is handed back as its text, unparsed (the caller reads it its own way). */
+  text?: boolean
 }
 export interface HttpReply {
   statusCode: number
-  /** Parsed JSON when the body is JSON, the raw text otherwise, undefined when empty. */
+  /**
+   * Parsed JSON when the body is JSON, the raw text otherwise, undefined when empty; with
+   * `text` asked for, the body's text as it came ('' when empty).
+   */
   data: unknown
   header: Record<string, string>
 }

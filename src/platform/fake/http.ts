@@ -115,11 +115,17 @@ async function answer<R extends { url: string; path: string }, A>(routes: Route<
   return undefined
 }
 
-function toResult(reply: FakeReply | undefined): HttpResult {
+/** The body as its text on the wire: JSON, or a string as it stands. */
+function wireText(v: unknown): string {
+  if (v === undefined) return ''
+  return typeof v === 'string' ? v : JSON.stringify(v)
+}
+
+function toResult(reply: FakeReply | undefined, asText = false): HttpResult {
   const r = reply ?? { status: 404 }
   if ('transportError' in r) return { ok: false, error: r.transportError }
   if ('timeout' in r) return { ok: false, error: 'timeout', timeout: true }
-  return { ok: true, reply: { statusCode: r.status ?? 200, data: wire(r.body), header: lowerKeys(r.headers) } }
+  return { ok: true, reply: { statusCode: r.status ?? 200, data: asText ? wireText(r.body) : wire(r.body), header: lowerKeys(r.headers) } }
 }
 
 function addRoute<R, A>(list: Route<R, A>[], match: Matcher<R>, handler: Handler<R, A>): Handle {
@@ -229,7 +235,7 @@ export function createFakeHttp(apiBase: string, temp: FakeTempFiles): FakeHttp {
       }
       requests.push(req)
       await tick()
-      return toResult(await answer(routes, req))
+      return toResult(await answer(routes, req), o.text)
     },
     async upload(o) {
       const req: FakeUploadRequest = {

@@ -41,6 +41,15 @@ describe('http.request', () => {
     expect(r).toStrictEqual({ ok: true, reply: { statusCode: status, data, header: expect.any(Object) } })
   })
 
+  it.each([
+    ['JSON', '{"code":200,"data":[1]}'],
+    ['plain text', 'Bad Gateway'],
+    ['an empty body', ''],
+  ])('hands %s back as its text, unparsed, when the text is asked for', async (_name, body) => {
+    const r = await createWebHttp({ fetch: replying(body) }).request({ url: URL_, body: {}, text: true })
+    expect(r).toStrictEqual({ ok: true, reply: { statusCode: 200, data: body, header: expect.any(Object) } })
+  })
+
   it('reports a transport failure', async () => {
     const fetchMock = vi.fn<typeof fetch>(async () => {
       throw new TypeError('Failed to fetch')

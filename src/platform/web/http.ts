@@ -53,7 +53,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
   const files = opts.files ?? defaultFiles
   const limit = (t?: number) => (t && t > 0 ? t : opts.timeoutMs ?? NETWORK_TIMEOUT_MS)
 
-  async function send(url: string, init: () => RequestInit, timeout?: number): Promise<HttpResult> {
+  async function send(url: string, init: () => RequestInit, timeout?: number, asText = false): Promise<HttpResult> {
     const ms = limit(timeout)
     const ctrl = new AbortController()
     let timedOut = false
@@ -64,7 +64,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
     try {
       const res = await doFetch(url, { ...init(), signal: ctrl.signal })
       const text = await res.text()
-      return { ok: true, reply: { statusCode: res.status, data: parseBody(text), header: headerRecord(res.headers) } }
+      return { ok: true, reply: { statusCode: res.status, data: asText ? text : parseBody(text), header: headerRecord(res.headers) } }
     } catch (e) {
       if (timedOut) return { ok: false, error: `timeout after ${ms} ms`, timeout: true }
       return { ok: false, error: message(e) }
@@ -114,6 +114,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
           return { method, headers, body: withBody ? JSON.stringify(o.body) : undefined }
         },
         o.timeout,
+        o.text,
       )
     },
 
