@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { readLazyList } from './lazyList'
+import { readLazyList as readBytes } from './lazyList'
+
+const readLazyList = (text: string, key: string, first: number) => readBytes(new TextEncoder().encode(text), key, first)
 
 const q = (n: number, extra: Record<string, unknown> = {}) => ({ ID: n, Question: `<p>第${n}题</p>`, AnswerItems: [{ AnswerId: 'A', AnswerName: '正确' }], ...extra })
 

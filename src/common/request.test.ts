@@ -50,20 +50,20 @@ describe('ajax: the request', () => {
   })
 })
 
-describe('ajax: a reply read as text', () => {
+describe('ajax: a reply read as bytes', () => {
   it.each([
     ['a JSON body', { code: 200, data: { n: [1, 2] } }, '{"code":200,"data":{"n":[1,2]}}'],
-    ['a text body', 'Bad Gateway', 'Bad Gateway'],
+    ['a text body', '题库维护中', '题库维护中'],
     ['no body', undefined, ''],
   ])('hands %s back unparsed, as the wire carried it', async (_name, body, text) => {
     fake.http.on('x', { body })
-    const reply = await ajax({ url: 'x', dataType: 'text' })
-    expect(reply.data).toBe(text)
+    const reply = await ajax({ url: 'x', dataType: 'bytes' })
+    expect([reply.data instanceof Uint8Array, new TextDecoder().decode(reply.data as unknown as Uint8Array)]).toEqual([true, text])
   })
 
   it('still fails on a status other than 200', async () => {
     fake.http.on('x', { status: 500, body: { code: 500 } })
-    await expect(ajax({ url: 'x', dataType: 'text' })).rejects.toMatchObject({ statusCode: 500 })
+    await expect(ajax({ url: 'x', dataType: 'bytes' })).rejects.toMatchObject({ statusCode: 500 })
   })
 })
 

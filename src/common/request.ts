@@ -43,8 +43,8 @@ export interface AjaxOptions {
   /** Token sent only while the store has none (the native-rendered pages pass theirs). */
   header?: string
   /**
-   * "json" (the default): the reply body is parsed as JSON. "text": it comes as its text,
-   * unparsed, for a caller that reads a long reply only as far as it needs.
+   * "json" (the default): the reply body is parsed as JSON. "bytes": it comes as its bytes (a
+   * Uint8Array), unparsed, for a caller that reads a long reply only as far as it needs.
    */
   dataType?: string
 }
@@ -89,7 +89,7 @@ export async function ajax<T = ResponseEnvelope>(options: AjaxOptions): Promise<
       headers,
       body: { ...(options.data ?? {}) },
       timeout: NETWORK_TIMEOUT_MS,
-      ...(options.dataType === 'text' ? { text: true } : {}),
+      ...(options.dataType === 'bytes' ? { bytes: true } : {}),
     })
   } catch (e) {
     // a port that throws instead of reporting is still a transport failure to the caller

@@ -58,14 +58,14 @@ export interface HttpRequestOptions {
   /** Sent as JSON. */
   body?: unknown
   timeout?: number
-  /** The reply's body is handed back as its text, unparsed (the caller reads it its own way). */
-  text?: boolean
+  /** The reply's body is handed back as its bytes, unparsed (the caller reads it its own way). */
+  bytes?: boolean
 }
 export interface HttpReply {
   statusCode: number
   /**
    * Parsed JSON when the body is JSON, the raw text otherwise, undefined when empty; with
-   * `text` asked for, the body's text as it came ('' when empty).
+   * `bytes` asked for, the body's bytes as they came (a Uint8Array, empty for no body).
    */
   data: unknown
   header: Record<string, string>

@@ -115,17 +115,16 @@ async function answer<R extends { url: string; path: string }, A>(routes: Route<
   return undefined
 }
 
-/** The body as its text on the wire: JSON, or a string as it stands. */
-function wireText(v: unknown): string {
-  if (v === undefined) return ''
-  return typeof v === 'string' ? v : JSON.stringify(v)
+/** The body's bytes on the wire: JSON, or a string as it stands, in UTF-8. */
+function wireBytes(v: unknown): Uint8Array {
+  return new TextEncoder().encode(v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v))
 }
 
-function toResult(reply: FakeReply | undefined, asText = false): HttpResult {
+function toResult(reply: FakeReply | undefined, asBytes = false): HttpResult {
   const r = reply ?? { status: 404 }
   if ('transportError' in r) return { ok: false, error: r.transportError }
   if ('timeout' in r) return { ok: false, error: 'timeout', timeout: true }
-  return { ok: true, reply: { statusCode: r.status ?? 200, data: asText ? wireText(r.body) : wire(r.body), header: lowerKeys(r.headers) } }
+  return { ok: true, reply: { statusCode: r.status ?? 200, data: asBytes ? wireBytes(r.body) : wire(r.body), header: lowerKeys(r.headers) } }
 }
 
 function addRoute<R, A>(list: Route<R, A>[], match: Matcher<R>, handler: Handler<R, A>): Handle {
@@ -235,7 +234,7 @@ export function createFakeHttp(apiBase: string, temp: FakeTempFiles): FakeHttp {
       }
       requests.push(req)
       await tick()
-      return toResult(await answer(routes, req), o.text)
+      return toResult(await answer(routes, req), o.bytes)
     },
     async upload(o) {
       const req: FakeUploadRequest = {

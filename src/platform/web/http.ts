@@ -53,7 +53,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
   const files = opts.files ?? defaultFiles
   const limit = (t?: number) => (t && t > 0 ? t : opts.timeoutMs ?? NETWORK_TIMEOUT_MS)
 
-  async function send(url: string, init: () => RequestInit, timeout?: number, asText = false): Promise<HttpResult> {
+  async function send(url: string, init: () => RequestInit, timeout?: number, asBytes = false): Promise<HttpResult> {
     const ms = limit(timeout)
     const ctrl = new AbortController()
     let timedOut = false
@@ -63,8 +63,8 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
     }, ms)
     try {
       const res = await doFetch(url, { ...init(), signal: ctrl.signal })
-      const text = await res.text()
-      return { ok: true, reply: { statusCode: res.status, data: asText ? text : parseBody(text), header: headerRecord(res.headers) } }
+      const data = asBytes ? new Uint8Array(await res.arrayBuffer()) : parseBody(await res.text())
+      return { ok: true, reply: { statusCode: res.status, data, header: headerRecord(res.headers) } }
     } catch (e) {
       if (timedOut) return { ok: false, error: `timeout after ${ms} ms`, timeout: true }
       return { ok: false, error: message(e) }
@@ -114,7 +114,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
           return { method, headers, body: withBody ? JSON.stringify(o.body) : undefined }
         },
         o.timeout,
-        o.text,
+        o.bytes,
       )
     },
 

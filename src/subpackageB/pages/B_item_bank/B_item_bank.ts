@@ -112,9 +112,9 @@ export default definePage((ctx) => {
   async function requestBank(request: { url: string; data: Record<string, unknown> }) {
     await ui.showLoading({ title: BANK_TEXTS.loading }).catch(() => undefined)
     try {
-      const reply = await ctx.ajax({ ...request, dataType: 'text' })
+      const reply = await ctx.ajax({ ...request, dataType: 'bytes' })
       if (!ctx.alive()) return undefined
-      return readLazyList<ExamQuestion>(typeof reply.data === 'string' ? reply.data : '', 'Questions', PAGE_SIZE)
+      return readLazyList<ExamQuestion>(reply.data instanceof Uint8Array ? reply.data : new Uint8Array(0), 'Questions', PAGE_SIZE)
     } catch {
       return undefined
     } finally {
