@@ -59,7 +59,7 @@ async function measureOnce(page: Page): Promise<{ load: number; swipe: number }>
 }
 
 /**
- * What no page can skip: reading and parsing the bank reply alone, in ms of the page's clock,
+ * The bank reply read and parsed whole, alone, in ms of the page's clock,
  * the reply already received as in the measurement above.
  */
 async function readReplyOnce(page: Page, url: string, token: string): Promise<number> {
