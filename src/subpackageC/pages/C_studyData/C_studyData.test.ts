@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform, type FakeReply, type FakeRequest } from '@/platform/fake'
@@ -7,8 +7,10 @@ import { useAppStore } from '@/store'
 import def, { STATS_PATH } from './C_studyData'
 
 let fake: FakePlatform
-const year = new Date().getFullYear()
-const month = new Date().getMonth() + 1
+// The page reads the year and month of today: the clock is pinned to September 2026, a month
+// that is not the first (the touch test tells the touched month from January).
+const year = 2026
+const month = 9
 const mm = (m: number) => String(m).padStart(2, '0')
 const stats = (y: number, total: number) => ({
   TotalHour: total,
@@ -16,10 +18,14 @@ const stats = (y: number, total: number) => ({
 })
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 8, 15, 10, 0, 0))
   setActivePinia(createPinia())
   fake = createFakePlatform()
   useAppStore().commitSimples({ AccessToken: 'tok' })
 })
+
+afterEach(() => vi.useRealTimers())
 
 function serve(years: Record<number, FakeReply>) {
   fake.http.on(STATS_PATH, (req: FakeRequest) => years[(req.body as { year: number }).year] ?? { body: { code: 200, data: { TotalHour: 0, Months: [] } } })
