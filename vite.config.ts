@@ -85,7 +85,10 @@ export default defineConfig(({ command, mode }) => {
     // Every component is written with <script setup> (the lint insists), so the framework's
     // options-object support is left out of the bundle.
     define: { __VUE_OPTIONS_API__: 'false' },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    // No module-preload polyfill: a web view that does not know preload links still loads every
+    // chunk through its imports, only without the head start, and the polyfill would cost every
+    // start its check.
+    build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
     server: {
       host: '127.0.0.1',
       // In development the API and the server's pictures come from the local training server.

@@ -6,6 +6,8 @@ import { loggedInPhone } from './phone'
 import type { Benchmark } from './lib'
 
 const RUNS = 5
+/** A sign-in is one tap's work, small beside the machine's noise: many runs, both orders, the median. */
+const SIGN_RUNS = 15
 const SIGN_GOAL = 1.2
 const UPLOAD_GOAL = 1.1
 const ACCOUNT = '340102198506120011'
@@ -129,10 +131,20 @@ async function meetingBench(o: { browser: Browser; appUrl: string }): Promise<vo
   const many: number[] = []
   const viaPage: number[] = []
   const bare: number[] = []
-  // Interleaved so that a busy moment of the machine weighs on both alike.
+  // Interleaved so that a busy moment of the machine weighs on both alike, and the order flips
+  // each run so that neither side always goes first.
+  console.log('run   sign-in, 8 cards   200 cards   (ms, 4x CPU slowdown)')
+  for (let i = 0; i < SIGN_RUNS; i++) {
+    if (i % 2 === 0) {
+      few.push(await signInMs(o.browser, o.appUrl, 8))
+      many.push(await signInMs(o.browser, o.appUrl, 200))
+    } else {
+      many.push(await signInMs(o.browser, o.appUrl, 200))
+      few.push(await signInMs(o.browser, o.appUrl, 8))
+    }
+    console.log(`${String(i + 1).padStart(3)}   ${few[i].toFixed(0).padStart(16)}   ${many[i].toFixed(0).padStart(9)}`)
+  }
   for (let i = 0; i < RUNS; i++) {
-    few.push(await signInMs(o.browser, o.appUrl, 8))
-    many.push(await signInMs(o.browser, o.appUrl, 200))
     const u = await uploadMs(o.browser, o.appUrl)
     viaPage.push(u.page)
     bare.push(u.bare)
@@ -142,7 +154,7 @@ async function meetingBench(o: { browser: Browser; appUrl: string }): Promise<vo
   const uploadRatio = median(viaPage) / median(bare)
   console.log('\nSafety meetings')
   console.log(
-    `sign-in on the last card (4x CPU slowdown, median of ${RUNS}): 8 cards ${median(few).toFixed(0)} ms; 200 cards ${median(many).toFixed(0)} ms; ` +
+    `sign-in on the last card (4x CPU slowdown, median of ${SIGN_RUNS}): 8 cards ${median(few).toFixed(0)} ms; 200 cards ${median(many).toFixed(0)} ms; ` +
       `ratio ${signRatio.toFixed(2)} (goal: at most ${SIGN_GOAL})${signRatio > SIGN_GOAL ? '  ! over the goal' : ''}`,
   )
   console.log(

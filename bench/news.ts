@@ -1,6 +1,6 @@
 // The news tab: showing a tab that holds 200 rows (40 of them videos) costs about what a bare Vue
-// list of the same titles and pictures costs, and appending ten rows at row 190 costs about what
-// it costs at row 10 (the rows already there are not drawn again). Chromium, 4x CPU slowdown.
+// list of the same titles and pictures costs, and appending ten rows near row 190 costs about
+// what it costs near row 10 (the rows already there are not drawn again). Chromium, 4x CPU slowdown.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -8,7 +8,8 @@ import { build as viteBuild } from 'vite'
 import { loggedInPhone } from './phone'
 import type { Benchmark } from './lib'
 
-const RUNS = 5
+// One append is a few milliseconds of script, small beside the machine's noise: many runs, the median.
+const RUNS = 11
 const ROWS = 200
 const SHOW_GOAL = 1.5
 const STEP_GOAL = 1.3
@@ -84,11 +85,26 @@ async function stepTo(page: Page, cdp: { send(m: string): Promise<unknown> }, ro
   const before = await metric()
   await page.evaluate(`new Promise((done) => {
     const frame = document.querySelector(${JSON.stringify(FRAME)})
-    // Away from the end first: the end is reported once per arrival, as a finger would bring it.
-    frame.scrollTop = 0
+    // Away from the end first, by a screen, as a finger would leave it: the end is reported once
+    // per arrival. (A jump to the top would lay the first rows out again, a cost that grows
+    // with the list and that no reader's scroll pays.)
+    frame.scrollTop = Math.max(0, frame.scrollHeight - 2 * frame.clientHeight)
+    // The rows are counted as they are added, not by a search of the whole page each frame,
+    // a cost of the bench's own that would grow with the list.
+    let count = document.querySelectorAll(${JSON.stringify(ROW)}).length
+    const obs = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue
+        count += n.matches(${JSON.stringify(ROW)}) ? 1 : n.querySelectorAll(${JSON.stringify(ROW)}).length
+      }
+    })
+    obs.observe(frame, { childList: true, subtree: true })
     requestAnimationFrame(() => requestAnimationFrame(() => { frame.scrollTop = frame.scrollHeight }))
-    const count = () => document.querySelectorAll(${JSON.stringify(ROW)}).length
-    const wait = () => (count() >= ${rows} ? requestAnimationFrame(() => setTimeout(done, 0)) : requestAnimationFrame(wait))
+    const wait = () => {
+      if (count < ${rows}) return requestAnimationFrame(wait)
+      obs.disconnect()
+      requestAnimationFrame(() => setTimeout(done, 0))
+    }
     wait()
   })`)
   return ((await metric()) - before) * 1000
@@ -115,9 +131,13 @@ async function throttled(context: BrowserContext, page: Page) {
 async function oneRun(browser: Browser, appUrl: string) {
   const { context, page } = await newsPage(browser, appUrl)
   const cdp = await throttled(context, page)
-  const early = await stepTo(page, cdp, 20)
-  for (let n = 30; n <= ROWS - 10; n += 10) await stepTo(page, cdp, n)
-  const late = await stepTo(page, cdp, ROWS)
+  // One append is a few milliseconds: each side is the mean of the three appends at its end of
+  // the list (rows 10, 20, 30 and rows 170, 180, 190), so one stray pause weighs a third.
+  const steps: number[] = []
+  for (let n = 20; n <= ROWS; n += 10) steps.push(await stepTo(page, cdp, n))
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
+  const early = mean(steps.slice(0, 3))
+  const late = mean(steps.slice(-3))
   // All 200 rows and the end flag: leave the tab, then come back to it.
   await page.getByTestId('tab-学习').click()
   await page.getByTestId('study-tab').waitFor()
@@ -139,7 +159,12 @@ export async function newsBench(o: { browser: Browser; appUrl: string; appDist: 
   await buildReference(o.appDist, items)
   await post(o.appUrl, '__test__/state', { news: { items } })
   const runs: Array<Awaited<ReturnType<typeof oneRun>>> = []
-  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(o.browser, o.appUrl))
+  console.log('run   append at rows 10-30   at rows 170-190   (script ms, mean of 3)   show 200 rows   bare list   (ms)')
+  for (let i = 0; i < RUNS; i++) {
+    const r = await oneRun(o.browser, o.appUrl)
+    runs.push(r)
+    console.log(`${String(i + 1).padStart(3)}   ${r.early.toFixed(1).padStart(20)}   ${r.late.toFixed(1).padStart(17)}                            ${r.show.toFixed(1).padStart(13)}   ${r.bare.toFixed(1).padStart(9)}`)
+  }
   await post(o.appUrl, '__test__/reseed', {})
   const pick = (k: 'early' | 'late' | 'show' | 'bare') => median(runs.map((r) => r[k]))
   const showRatio = pick('show') / pick('bare')
@@ -150,7 +175,7 @@ export async function newsBench(o: { browser: Browser; appUrl: string; appDist: 
       `ratio ${showRatio.toFixed(2)} (goal: at most ${SHOW_GOAL})${showRatio > SHOW_GOAL ? '  ! over the goal' : ''}`,
   )
   console.log(
-    `ten rows appended, script time: at row 10 ${pick('early').toFixed(1)} ms; at row 190 ${pick('late').toFixed(1)} ms; ` +
+    `ten rows appended, script time (median of ${RUNS} runs, each the mean of 3 appends): at rows 10-30 ${pick('early').toFixed(1)} ms; at rows 170-190 ${pick('late').toFixed(1)} ms; ` +
       `ratio ${stepRatio.toFixed(2)} (goal: at most ${STEP_GOAL})${stepRatio > STEP_GOAL ? '  ! over the goal' : ''}`,
   )
 }

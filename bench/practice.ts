@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { loggedInPhone } from './phone'
 import { median, type Benchmark } from './lib'
 
-const RUNS = 5
+const RUNS = 9
 const BANK = '/subpackageB/pages/B_item_bank/B_item_bank?type=mock_bg1&specialid=510&planid=310&worktype=1'
 
 async function post(url: string, body: unknown) {
@@ -59,7 +59,7 @@ async function measureOnce(page: Page): Promise<{ load: number; swipe: number }>
 }
 
 /**
- * What no page can skip: reading and parsing the bank reply alone, in ms of the page's clock,
+ * The bank reply read and parsed whole, alone, in ms of the page's clock,
  * the reply already received as in the measurement above.
  */
 async function readReplyOnce(page: Page, url: string, token: string): Promise<number> {
@@ -95,6 +95,7 @@ const practice: Benchmark = {
       await bankOf(n)
       await measureOnce(page)
     }
+    console.log('run   first question: 50   2000   step: 50   2000   reply parsed alone: 50   2000   (ms)')
     for (let i = 0; i < RUNS; i++) {
       for (const n of sizes) {
         await bankOf(n)
@@ -103,6 +104,8 @@ const practice: Benchmark = {
         figures[n].swipe.push(r.swipe)
         figures[n].read.push(await readReplyOnce(page, appUrl + 'v1.0/' + 'open/Special/get-exercise', String(login.data.AccessToken)))
       }
+      const f = (n: 50 | 2000, k: 'load' | 'swipe' | 'read') => figures[n][k][i].toFixed(0)
+      console.log(`${String(i + 1).padStart(3)}   ${f(50, 'load').padStart(18)}   ${f(2000, 'load').padStart(4)}   ${f(50, 'swipe').padStart(8)}   ${f(2000, 'swipe').padStart(4)}   ${f(50, 'read').padStart(22)}   ${f(2000, 'read').padStart(4)}`)
     }
     await context.close()
     const row = (what: 'load' | 'swipe', label: string, limit: number) => {
@@ -117,7 +120,7 @@ const practice: Benchmark = {
       [
         row('load', 'bank reply to first question drawn', 300),
         row('swipe', 'one step to the next question', 50),
-        `  reading and parsing the same reply alone, once it is all received (no page can skip it): 50 questions ${read(50).toFixed(0)} ms, 2000 questions ${read(2000).toFixed(0)} ms`,
+        `  reading and parsing the same reply whole, once it is all received (the page now leaves all but the first page of it for later): 50 questions ${read(50).toFixed(0)} ms, 2000 questions ${read(2000).toFixed(0)} ms`,
       ].join('\n'),
     )
   },

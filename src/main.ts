@@ -8,6 +8,7 @@ import { http_IMGURL } from '@/common/imgUrl'
 import { log } from '@/common/log'
 import { ENTRY_PAGE } from '@/app/routes'
 import { PAGE_VIEWS } from '@/host/views'
+import { holdPicturesForFirstFrame } from '@/host/firstFrame'
 import App from './App.vue'
 import XModel from '@/components/x_model/x_model.vue'
 import XNodata from '@/components/xNodata/xNodata.vue'
@@ -41,4 +42,7 @@ app.config.errorHandler = (err, _instance, info) => log.error('App Error', info,
 // shows its failure text.
 void Promise.resolve(PAGE_VIEWS[ENTRY_PAGE]?.())
   .catch(() => undefined)
-  .then(() => app.mount('#app'))
+  .then(() => {
+    holdPicturesForFirstFrame()
+    app.mount('#app')
+  })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, whenIdle } from './later'
+import { afterFirstScreen, afterNextFrame, whenIdle } from './later'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -24,6 +24,24 @@ describe('whenIdle', () => {
     const task = vi.fn()
     whenIdle(task)
     vi.advanceTimersByTime(299)
+    expect(task).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(task).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('afterNextFrame', () => {
+  it('waits for the frame, then for a quiet moment, at the latest the given time', () => {
+    vi.useFakeTimers()
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb))
+    vi.stubGlobal('requestIdleCallback', undefined)
+    const task = vi.fn()
+    afterNextFrame(task, 200)
+    vi.advanceTimersByTime(1000)
+    expect([task.mock.calls.length, frames.length]).toEqual([0, 1])
+    frames[0]()
+    vi.advanceTimersByTime(199)
     expect(task).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(task).toHaveBeenCalledTimes(1)

@@ -10,6 +10,12 @@ export function whenIdle(task: () => void, within = 2000): void {
   else setTimeout(task, Math.min(within, 300))
 }
 
+/** After the next frame is drawn, at the browser's first quiet moment; at the latest after `within` ms. */
+export function afterNextFrame(task: () => void, within = 500): void {
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16)
+  frame(() => setTimeout(() => whenIdle(task, within), 0))
+}
+
 /** The part of the page host this needs. */
 export interface StackWatch {
   readonly stack: ReadonlyArray<{ route: { tab?: boolean } }>
@@ -28,8 +34,7 @@ export function afterFirstScreen(host: StackWatch, task: () => void, within = 50
     started = true
     watch?.remove()
     clearTimeout(latest)
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16)
-    frame(() => setTimeout(() => whenIdle(task), 0))
+    afterNextFrame(task, 2000)
   }
   const onTab = () => host.stack.some((p) => p.route.tab)
   const latest = setTimeout(start, within)

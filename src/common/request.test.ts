@@ -50,6 +50,23 @@ describe('ajax: the request', () => {
   })
 })
 
+describe('ajax: a reply read as bytes', () => {
+  it.each([
+    ['a JSON body', { code: 200, data: { n: [1, 2] } }, '{"code":200,"data":{"n":[1,2]}}'],
+    ['a text body', '题库维护中', '题库维护中'],
+    ['no body', undefined, ''],
+  ])('hands %s back unparsed, as the wire carried it', async (_name, body, text) => {
+    fake.http.on('x', { body })
+    const reply = await ajax({ url: 'x', dataType: 'bytes' })
+    expect([reply.data instanceof Uint8Array, new TextDecoder().decode(reply.data as unknown as Uint8Array)]).toEqual([true, text])
+  })
+
+  it('still fails on a status other than 200', async () => {
+    fake.http.on('x', { status: 500, body: { code: 500 } })
+    await expect(ajax({ url: 'x', dataType: 'bytes' })).rejects.toMatchObject({ statusCode: 500 })
+  })
+})
+
 describe('ajax: the session handed in at start', () => {
   it('reads the token and the address at each call, through the getters it was given', async () => {
     let token = 'T-1'

@@ -42,7 +42,10 @@ export interface AjaxOptions {
   method?: string
   /** Token sent only while the store has none (the native-rendered pages pass theirs). */
   header?: string
-  /** Only "json" is in use: the reply body is parsed as JSON. */
+  /**
+   * "json" (the default): the reply body is parsed as JSON. "bytes": it comes as its bytes (a
+   * Uint8Array), unparsed, for a caller that reads a long reply only as far as it needs.
+   */
   dataType?: string
   /** The request outlives the page (a save sent as the app goes away); see the http port. */
   keepalive?: boolean
@@ -97,6 +100,7 @@ export async function ajax<T = ResponseEnvelope>(options: AjaxOptions): Promise<
       // A big body (a check sheet full of photos) reports how much went out: the indicator the
       // caller shows says so ("保存中 45%") rather than sitting still for minutes.
       onProgress: showProgress,
+      ...(options.dataType === 'bytes' ? { bytes: true } : {}),
     })
   } catch (e) {
     // a port that throws instead of reporting is still a transport failure to the caller

@@ -75,10 +75,15 @@ export interface HttpRequestOptions {
   keepalive?: boolean
   /** Called with the percent sent (0 to 100) while a body above `BIG_BODY_BYTES` goes out. */
   onProgress?: (percent: number) => void
+  /** The reply's body is handed back as its bytes, unparsed (the caller reads it its own way). */
+  bytes?: boolean
 }
 export interface HttpReply {
   statusCode: number
-  /** Parsed JSON when the body is JSON, the raw text otherwise, undefined when empty. */
+  /**
+   * Parsed JSON when the body is JSON, the raw text otherwise, undefined when empty; with
+   * `bytes` asked for, the body's bytes as they came (a Uint8Array, empty for no body).
+   */
   data: unknown
   header: Record<string, string>
 }

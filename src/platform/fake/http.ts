@@ -122,11 +122,16 @@ async function answer<R extends { url: string; path: string }, A>(routes: Route<
   return undefined
 }
 
-function toResult(reply: FakeReply | undefined): HttpResult {
+/** The body's bytes on the wire: JSON, or a string as it stands, in UTF-8. */
+function wireBytes(v: unknown): Uint8Array {
+  return new TextEncoder().encode(v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v))
+}
+
+function toResult(reply: FakeReply | undefined, asBytes = false): HttpResult {
   const r = reply ?? { status: 404 }
   if ('transportError' in r) return { ok: false, error: r.transportError }
   if ('timeout' in r) return { ok: false, error: 'timeout', timeout: true }
-  return { ok: true, reply: { statusCode: r.status ?? 200, data: wire(r.body), header: lowerKeys(r.headers) } }
+  return { ok: true, reply: { statusCode: r.status ?? 200, data: asBytes ? wireBytes(r.body) : wire(r.body), header: lowerKeys(r.headers) } }
 }
 
 async function reportProgress(reply: FakeReply | undefined, onProgress: ((percent: number) => void) | undefined): Promise<void> {
@@ -247,7 +252,7 @@ export function createFakeHttp(apiBase: string, temp: FakeTempFiles): FakeHttp {
       await tick()
       const reply = await answer(routes, req)
       await reportProgress(reply, o.onProgress)
-      return toResult(reply)
+      return toResult(reply, o.bytes)
     },
     async upload(o) {
       const req: FakeUploadRequest = {

@@ -54,6 +54,18 @@ describe('http.request', () => {
     expect(r).toStrictEqual({ ok: true, reply: { statusCode: status, data, header: expect.any(Object) } })
   })
 
+  it.each([
+    ['JSON', '{"code":200,"data":[1]}'],
+    ['plain text', 'Bad Gateway'],
+    ['an empty body', ''],
+    ['text in Chinese', '加载失败'],
+  ])('hands %s back as its bytes, unparsed, when the bytes are asked for', async (_name, body) => {
+    const r = await createWebHttp({ fetch: replying(body) }).request({ url: URL_, body: {}, bytes: true })
+    expect(r).toMatchObject({ ok: true, reply: { statusCode: 200 } })
+    const data = (r as { reply: { data: unknown } }).reply.data
+    expect([data instanceof Uint8Array, new TextDecoder().decode(data as Uint8Array)]).toEqual([true, body])
+  })
+
   it('reports a transport failure', async () => {
     const fetchMock = vi.fn<typeof fetch>(async () => {
       throw new TypeError('Failed to fetch')

@@ -63,7 +63,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
   const files = opts.files ?? defaultFiles
   const limit = (t?: number) => (t && t > 0 ? t : opts.timeoutMs ?? NETWORK_TIMEOUT_MS)
 
-  async function send(url: string, init: () => RequestInit, timeout?: number): Promise<HttpResult> {
+  async function send(url: string, init: () => RequestInit, timeout?: number, asBytes = false): Promise<HttpResult> {
     const ms = limit(timeout)
     const ctrl = new AbortController()
     let timedOut = false
@@ -73,8 +73,8 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
     }, ms)
     try {
       const res = await doFetch(url, { ...init(), signal: ctrl.signal })
-      const text = await res.text()
-      return { ok: true, reply: { statusCode: res.status, data: parseBody(text), header: headerRecord(res.headers) } }
+      const data = asBytes ? new Uint8Array(await res.arrayBuffer()) : parseBody(await res.text())
+      return { ok: true, reply: { statusCode: res.status, data, header: headerRecord(res.headers) } }
     } catch (e) {
       if (timedOut) return { ok: false, error: `timeout after ${ms} ms`, timeout: true }
       return { ok: false, error: message(e) }
@@ -164,7 +164,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
       if (text !== undefined && isBig(text)) return sendByXhr(o.url, { method, headers, body: text, timeout: o.timeout, idle: true, onProgress: o.onProgress })
       // A body the browser would refuse to keep alive goes the ordinary way rather than not at all.
       const keepalive = o.keepalive && keepaliveFits(text) ? { keepalive: true } : {}
-      return send(o.url, () => ({ method, headers, body: text, ...keepalive }), o.timeout)
+      return send(o.url, () => ({ method, headers, body: text, ...keepalive }), o.timeout, o.bytes)
     },
 
     async upload(o) {

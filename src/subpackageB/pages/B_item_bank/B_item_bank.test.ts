@@ -115,6 +115,31 @@ describe('moving and jumping', () => {
     expect(page.model.pageQuestions.value[1]).toMatchObject({ ID: 2, PendingAnswerStr: 'B', PendingAnswer: { A: false, B: true } })
   })
 
+  it('a long reply is read past its first page only at a quiet moment, or when the trainee goes there', async () => {
+    const page = await open(bank(120))
+    // the first page and "more follow" until then
+    expect([page.model.data.bank.length, page.model.pageQuestions.value.length, page.model.atLast.value]).toEqual([51, 50, false])
+    await new Promise((r) => setTimeout(r, 400))
+    expect([page.model.data.bank.length, page.model.data.bank.filter(Boolean).length]).toEqual([120, 50])
+
+    const again = await open(bank(120))
+    eventBus.emit('jumpPage', { num: 50 })
+    again.model.next()
+    expect([number(again), again.model.data.bank.length, again.model.pageQuestions.value.length]).toEqual([51, 120, 50])
+  })
+
+  it('a new long bank keeps a position past its first page, or moves to its last question', async () => {
+    const page = await open(bank(120))
+    eventBus.emit('jumpPage', { num: 110 })
+    fake.http.on(PATHS.exercise, bank(100))
+    await page.model.changeFilter(['2'])
+    expect([number(page), page.model.pageQuestions.value[49].ID]).toEqual([100, 100])
+    eventBus.emit('jumpPage', { num: 60 })
+    fake.http.on(PATHS.exercise, bank(90))
+    await page.model.changeFilter(['3'])
+    expect([number(page), page.model.pageQuestions.value[9].ID]).toEqual([60, 60])
+  })
+
   it('a second visit moves only itself; the first page listens no more', async () => {
     const first = await open(bank(120))
     first.unload()

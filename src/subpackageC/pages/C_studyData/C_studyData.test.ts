@@ -25,6 +25,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+afterEach(() => vi.useRealTimers())
+
 function serve(years: Record<number, FakeReply>) {
   fake.http.on(STATS_PATH, (req: FakeRequest) => years[(req.body as { year: number }).year] ?? { body: { code: 200, data: { TotalHour: 0, Months: [] } } })
 }

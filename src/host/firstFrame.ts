@@ -1,0 +1,15 @@
+// The first screen's pictures wait for its first frame: the text and the layout come first, and
+// each picture (an SVG is a small document of its own to parse and lay out) is fetched and
+// drawn after, in space already held for it.
+import { readonly, ref } from 'vue'
+
+const drawn = ref(true)
+
+/** False from the app's start until its first frame has been drawn; true everywhere else. */
+export const firstFrameDrawn = readonly(drawn)
+
+/** Called once before the app mounts: pictures that follow `firstFrameDrawn` wait from now. */
+export function holdPicturesForFirstFrame(frame: (cb: () => void) => unknown = requestAnimationFrame): void {
+  drawn.value = false
+  frame(() => setTimeout(() => (drawn.value = true), 0))
+}
