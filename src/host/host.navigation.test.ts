@@ -1,53 +1,11 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { createEventBus, type EventBus } from '@/common/eventBus'
-import type { Platform } from '@/platform/types'
-import type { AppStore } from '@/store'
-import type { Ajax } from '@/common/request'
-import { createHost, type Host, type PageRecord } from './host'
-import type { PageModel } from './types'
 import { resolveRelative } from './relativeUrl'
+import { INDEX, LOGIN, MINE, SIGN, VIDEO, host, paths, recorder, render, renderTop, freshHost, clearLog } from './host.fixtures'
 
 const START = 'pages/pages_startimg/pages_startimg'
-const INDEX = 'pages/pages_index/pages_index'
 const FIND = 'pages/pages_find/pages_find'
-const MINE = 'pages/pages_mine/pages_mine'
-const LOGIN = 'subpackageA/pages/A_login/A_login'
-const VIDEO = 'subpackageB/pages/B_video/B_video'
-const SIGN = 'subpackageB/pages/B_sign/B_sign'
 
-let log: string[]
-let bus: EventBus
-let host: Host
-
-/** A model that writes every hook it receives into the shared log. */
-function recorder(rec: PageRecord): PageModel {
-  const name = rec.route.path.split('/').pop()
-  const hook = (h: string) => () => void log.push(`${name}:${h}`)
-  return {
-    data: { name },
-    onLoad: (q) => void log.push(`${name}:load ${JSON.stringify(q)}`),
-    onShow: hook('show'),
-    onReady: hook('ready'),
-    onHide: hook('hide'),
-    onUnload: hook('unload'),
-  }
-}
-
-/** What a page view does when it renders: create the model, then mount. */
-function render(rec: PageRecord | undefined, make: (r: PageRecord) => PageModel = recorder): PageRecord {
-  if (!rec) throw new Error('no page')
-  rec.attach(make(rec))
-  rec.mounted()
-  return rec
-}
-const renderTop = () => render(host.top())
-const paths = () => host.stack.map((r) => r.route.path)
-
-beforeEach(() => {
-  log = []
-  bus = createEventBus()
-  host = createHost({ platform: {} as Platform, store: {} as AppStore, ajax: vi.fn() as unknown as Ajax, bus, views: {} })
-})
+beforeEach(freshHost)
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -139,183 +97,6 @@ describe('navigation stack', () => {
   })
 })
 
-describe('lifecycle', () => {
-  it('runs load, show, ready; hide when covered; show when uncovered; unload when closed', async () => {
-    await host.switchToTab('/' + INDEX)
-    renderTop()
-    await host.openPage('/' + VIDEO + '?TrainingPlanID=7')
-    renderTop()
-    await host.goBack()
-    await host.openPage('/' + LOGIN)
-    renderTop()
-    await host.replacePage('/' + SIGN)
-    renderTop()
-    await host.switchToTab('/' + MINE)
-    expect(log).toEqual([
-      'pages_index:load {}',
-      'pages_index:show',
-      'pages_index:ready',
-      'pages_index:hide',
-      'B_video:load {"TrainingPlanID":"7"}',
-      'B_video:show',
-      'B_video:ready',
-      'B_video:unload',
-      'pages_index:show',
-      'pages_index:hide',
-      'A_login:load {}',
-      'A_login:show',
-      'A_login:ready',
-      'A_login:unload',
-      'B_sign:load {}',
-      'B_sign:show',
-      'B_sign:ready',
-      'B_sign:unload',
-    ])
-  })
-
-  it('a page covered while its view was loading is shown, made ready, then hidden', async () => {
-    await host.switchToTab('/' + INDEX)
-    const index = host.top()
-    await host.openPage('/' + LOGIN)
-    render(index)
-    expect(log).toEqual(['pages_index:load {}', 'pages_index:show', 'pages_index:ready', 'pages_index:hide'])
-  })
-
-  it('a page that navigates from onShow ends up covered, and only the new top is shown', async () => {
-    await host.switchToTab('/' + INDEX)
-    render(host.top(), (r) => ({ ...recorder(r), onShow: () => void host.openPage('/' + LOGIN) }))
-    renderTop()
-    expect(paths()).toEqual([INDEX, LOGIN])
-    expect(log).toEqual(['pages_index:load {}', 'pages_index:ready', 'pages_index:hide', 'A_login:load {}', 'A_login:show', 'A_login:ready'])
-  })
-
-  it('a throwing hook is reported and the host carries on', async () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await host.switchToTab('/' + INDEX)
-    render(host.top(), () => ({ data: {}, onLoad: () => { throw new Error('boom') }, onShow: () => Promise.reject(new Error('late')) }))
-    await host.openPage('/' + LOGIN)
-    renderTop()
-    await Promise.resolve()
-    expect(paths()).toEqual([INDEX, LOGIN])
-    expect(err).toHaveBeenCalledTimes(2)
-  })
-
-  it('unload clears timers and bus subscriptions; a late reply changes nothing', async () => {
-    vi.useFakeTimers()
-    await host.switchToTab('/' + INDEX)
-    renderTop()
-    await host.openPage('/' + VIDEO)
-    const ticks = vi.fn()
-    const heard = vi.fn()
-    let reply!: (v: string) => void
-    render(host.top(), (r) => ({
-      data: { status: 'waiting' },
-      onLoad() {
-        r.ctx.timers.setInterval(ticks, 100)
-        r.ctx.timers.setTimeout(ticks, 1000)
-        r.ctx.bus.on('getSignImg', heard)
-        new Promise<string>((res) => (reply = res)).then((v) => {
-          if (!r.ctx.alive()) return
-          r.model!.data.status = v
-          void r.ctx.nav.openPage('/' + SIGN)
-        })
-      },
-    }))
-    const video = host.top()!
-    vi.advanceTimersByTime(250)
-    expect(ticks).toHaveBeenCalledTimes(2)
-    await host.goBack()
-    expect(video.alive()).toBe(false)
-    vi.advanceTimersByTime(5000)
-    bus.emit('getSignImg', { tempFilePath: 'x' })
-    reply('done')
-    await vi.runAllTimersAsync()
-    expect(ticks).toHaveBeenCalledTimes(2)
-    expect(heard).not.toHaveBeenCalled()
-    expect(video.model!.data.status).toBe('waiting')
-    expect(paths()).toEqual([INDEX])
-    // Even a page that forgets to look at alive() cannot navigate once closed.
-    expect(await video.ctx.nav.openPage('/' + SIGN)).toEqual({ ok: false, error: 'page closed' })
-    expect(paths()).toEqual([INDEX])
-  })
-})
-
-describe('app in the background', () => {
-  it('hides the top page only while the app is hidden, and shows it again on return', async () => {
-    await host.switchToTab('/' + INDEX)
-    renderTop()
-    await host.openPage('/' + VIDEO)
-    renderTop()
-    log = []
-    host.setAppVisible(false)
-    host.setAppVisible(false)
-    expect(log).toEqual(['B_video:hide'])
-    host.setAppVisible(true)
-    host.setAppVisible(true)
-    expect(log).toEqual(['B_video:hide', 'B_video:show'])
-  })
-
-  it('a page revealed or opened while the app is hidden shows only when it returns', async () => {
-    await host.switchToTab('/' + INDEX)
-    renderTop()
-    await host.openPage('/' + VIDEO)
-    renderTop()
-    host.setAppVisible(false)
-    log = []
-    await host.goBack()
-    await host.openPage('/' + LOGIN)
-    renderTop()
-    expect(log).toEqual(['B_video:unload', 'A_login:load {}', 'A_login:show', 'A_login:ready', 'A_login:hide'])
-    log = []
-    host.setAppVisible(true)
-    expect(log).toEqual(['A_login:show'])
-  })
-
-  it('follows the browser tab: hidden hides the page on screen, visible shows it', async () => {
-    const { followDocumentVisibility } = await import('./appVisibility')
-    let state: DocumentVisibilityState = 'visible'
-    const doc = new EventTarget() as Document
-    Object.defineProperty(doc, 'visibilityState', { get: () => state })
-    const seen: boolean[] = []
-    const handle = followDocumentVisibility(host, doc, (v) => seen.push(v))
-    await host.switchToTab('/' + INDEX)
-    renderTop()
-    log = []
-    state = 'hidden'
-    doc.dispatchEvent(new Event('visibilitychange'))
-    state = 'visible'
-    doc.dispatchEvent(new Event('visibilitychange'))
-    handle.remove()
-    state = 'hidden'
-    doc.dispatchEvent(new Event('visibilitychange'))
-    expect([log, seen]).toEqual([['pages_index:hide', 'pages_index:show'], [false, true]])
-  })
-
-describe('the app going away', () => {
-  it('a pagehide tells every open page, the top first, and unloads none; closed pages hear nothing', async () => {
-    const { followPageExit } = await import('./appVisibility')
-    const win = new EventTarget() as Window
-    const handle = followPageExit(host, win)
-    const withExit = (rec: PageRecord) => ({ ...recorder(rec), onAppExit: () => void log.push(`${rec.route.path.split('/').pop()}:exit`) })
-    await host.switchToTab('/' + INDEX)
-    render(host.top(), withExit)
-    await host.openPage('/' + VIDEO)
-    render(host.top(), withExit)
-    await host.openPage('/' + SIGN)
-    render(host.top(), withExit)
-    await host.goBack()
-    log = []
-    win.dispatchEvent(new Event('pagehide'))
-    expect(log).toEqual(['B_video:exit', 'pages_index:exit'])
-    expect(paths()).toEqual([INDEX, VIDEO])
-    handle.remove()
-    log = []
-    win.dispatchEvent(new Event('pagehide'))
-    expect(log).toEqual([])
-  })
-})
-})
-
 describe('going back', () => {
   it("runs the closing page's unload and the revealed page's show in the same turn", async () => {
     // The camera page writes its verdict when it closes; the player looks for it as it shows.
@@ -327,7 +108,7 @@ describe('going back', () => {
     render(host.top(), (r) => ({ ...recorder(r), onShow: () => void (seenAtShow = slot.Result) }))
     await host.openPage('/subpackageB/pages/B_camera/B_camera?Scene=2')
     render(host.top(), (r) => ({ ...recorder(r), onUnload: () => void (slot.Result = 'OK') }))
-    log = []
+    clearLog()
     const done = host.goBack()
     expect([seenAtShow, paths()]).toEqual(['OK', [INDEX, VIDEO]])
     expect(await done).toEqual({ ok: true })
