@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top, openByApp, drawStrokes } from './flows'
+import { useBrowser, reseed, baseUrl } from './browser'
+import { shot, top, openByApp, drawStrokes, loggedInPhone } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -20,21 +20,13 @@ async function api(page: Page, path: string, body: object) {
 }
 const listed = async (page: Page, path = 'training/list-certificate') => (await api(page, path, { rows: 7, page: 1 })).data.Rows
 
-async function loggedIn(name: string) {
-  const phone = await newPhone(name)
-  await startApp(phone.page)
-  await loginFromStudyTab(phone.page, '340102198506120011', '120011')
-  await phone.page.getByTestId('index-greeting').waitFor()
-  return phone
-}
-
 /** The picture of an <img> has loaded. */
 const loaded = (page: Page, selector: string) =>
   expect.poll(() => page.locator(selector).first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth).catch(() => 0), { timeout: 10000 }).toBeGreaterThan(0)
 
 describe('certificates', () => {
   it('signs a signature-only plan from its card and opens its drawn, stored certificate', async () => {
-    const { page, assertNoErrors } = await loggedIn('sign-plan')
+    const { page, assertNoErrors } = await loggedInPhone('sign-plan')
     await top(page).locator('[data-testid="plan-card"][data-plan-id="104"]').getByTestId('plan-card-button').click()
     await page.getByTestId('system-modal-confirm').click()
     const pad = page.getByTestId(testId('subpackageB/pages/B_sign/B_sign'))
@@ -55,7 +47,7 @@ describe('certificates', () => {
   })
 
   it('completes a plan that needs neither exam nor signature on the certificate page, which stores the picture and goes back', async () => {
-    const { page, assertNoErrors } = await loggedIn('app-certificate')
+    const { page, assertNoErrors } = await loggedInPhone('app-certificate')
     expect((await api(page, 'training/save_progress', { trainingPlanID: 106, courseID: 10601, progress: -1 })).code).toBe(200)
     await openByApp(page, '/subpackageB/pages/app_certificate/app_certificate?population=0-1&TrainingPlanID=106')
     await expect.poll(async () => (await listed(page)).find((r) => r.Id === '106-1001')?.Url ?? '', { timeout: 15000 }).toMatch(/\/files\//)
@@ -65,7 +57,7 @@ describe('certificates', () => {
   })
 
   it('the certificate list draws and stores the pictures it lacks, one by one, and shows them', async () => {
-    const { page, assertNoErrors } = await loggedIn('certificate-list')
+    const { page, assertNoErrors } = await loggedInPhone('certificate-list')
     expect((await listed(page)).every((r) => r.Url === '')).toBe(true)
     await page.getByTestId('tab-我的').click()
     await page.getByTestId('mine-grid').getByText('学习证书').click()

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl } from './browser'
+import { baseUrl, newPhone } from './browser'
 import { drag } from './touch'
 
 /** A first start: consent, guide skipped, the announcement closed; ends on the study tab. */
@@ -14,6 +14,15 @@ export async function startApp(page: Page, url = baseUrl() + '/'): Promise<void>
 export async function closeAnnouncement(page: Page): Promise<void> {
   const close = page.getByTestId('index-alert-close')
   if (await close.isVisible().catch(() => false)) await close.click()
+}
+
+/** A new phone, started and logged in (by default as the verified sample trainee), on the study tab. */
+export async function loggedInPhone(name: string, account = '340102198506120011', password = '120011') {
+  const phone = await newPhone(name)
+  await startApp(phone.page)
+  await loginFromStudyTab(phone.page, account, password)
+  await phone.page.getByTestId('index-greeting').waitFor()
+  return phone
 }
 
 /** From the study tab's login prompt through the login page. */

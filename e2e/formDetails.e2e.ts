@@ -1,8 +1,8 @@
 // Small things of the waybill form and the check sheet as they lie on a phone's screen: what the
 // unit tests cannot see, because only a browser lays the page out.
 import { describe, it, expect, beforeEach } from 'vitest'
-import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, openByApp, shot, top } from './flows'
+import { useBrowser, reseed, baseUrl } from './browser'
+import { openByApp, shot, top, loggedInPhone } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -10,17 +10,9 @@ beforeEach(() => reseed())
 const FORM = 'page-subpackageC_pages_C_digitalWaybill_C_historyIndex'
 const SHEET = 'page-subpackageC_pages_yhpckg_add_yhpckg_add'
 
-async function loggedIn(name: string) {
-  const phone = await newPhone(name)
-  await startApp(phone.page)
-  await loginFromStudyTab(phone.page, '340102198506120011', '120011')
-  await phone.page.getByTestId('index-greeting').waitFor()
-  return phone
-}
-
 describe('waybill form and check sheet on screen', () => {
   it('the date keeps its two blanks before 周; the region field of the address sheet is tall enough for its text', async () => {
-    const { page, assertNoErrors } = await loggedIn('waybill-form-details')
+    const { page, assertNoErrors } = await loggedInPhone('waybill-form-details')
     await openByApp(page, '/subpackageC/pages/C_digitalWaybill/C_historyIndex')
     const form = page.getByTestId(FORM)
     const date = form.getByTestId('form-date')
@@ -58,7 +50,7 @@ describe('waybill form and check sheet on screen', () => {
   it('the step bar\'s shield lies clear of every step name', async () => {
     // no sheet left unfinished: the entry starts a new one at once
     await fetch(baseUrl() + '/__test__/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ vehicleChecks: { situation: 'none' } }) })
-    const { page, assertNoErrors } = await loggedIn('check-sheet-steps')
+    const { page, assertNoErrors } = await loggedInPhone('check-sheet-steps')
     await page.getByTestId('tab-我的').click()
     await top(page).getByTestId('mine-row-gotoGzpc').click()
     await top(page).getByTestId('entry-start').click()

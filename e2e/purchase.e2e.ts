@@ -1,25 +1,16 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser, newPhone, reseed, baseUrl } from './browser'
+import { useBrowser, reseed, baseUrl } from './browser'
 import { swipe } from './touch'
-import { startApp, loginFromStudyTab, shot, top, openedWith } from './flows'
+import { shot, top, openedWith, loggedInPhone } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
 
-const VERIFIED = ['340102198506120011', '120011'] as const
 
 async function post(path: string, body: unknown = {}) {
   const r = await fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return (await r.json()) as { code: number; data: unknown }
-}
-
-async function loggedIn(name: string) {
-  const phone = await newPhone(name)
-  await startApp(phone.page)
-  await loginFromStudyTab(phone.page, ...VERIFIED)
-  await phone.page.getByTestId('index-greeting').waitFor()
-  return phone
 }
 
 const card = (page: Page, id: number) => top(page).locator(`[data-testid="plan-card"][data-plan-id="${id}"]`)
@@ -37,7 +28,7 @@ async function pullDown(page: Page) {
 
 describe('plan purchase', () => {
   it('with personal coins from the card, then on to the player', async () => {
-    const { page, assertNoErrors } = await loggedIn('buy-coins')
+    const { page, assertNoErrors } = await loggedInPhone('buy-coins')
     await openPurchase(page, 102)
     const buy = top(page)
     expect(await buy.getByTestId('buy-amount').innerText()).toBe('￥9.90')
@@ -52,7 +43,7 @@ describe('plan purchase', () => {
   })
 
   it('in cash: the WeChat step fails, the order is paid elsewhere, and the pull-down shows the plan bought', async () => {
-    const { page, assertNoErrors } = await loggedIn('buy-cash')
+    const { page, assertNoErrors } = await loggedInPhone('buy-cash')
     await openPurchase(page, 102)
     const buy = top(page)
     await buy.getByTestId('buy-pay').click()
@@ -69,7 +60,7 @@ describe('plan purchase', () => {
 
   it('"去充值 >" leads to a top-up; after it is paid the purchase page shows the new balance', async () => {
     await post('/__test__/state', { payments: { payInfo: [{ TrainingPlanID: 102, Price: 990, Coins: 2520, PaymentMode: 2 }] } })
-    const { page, assertNoErrors } = await loggedIn('buy-recharge')
+    const { page, assertNoErrors } = await loggedInPhone('buy-recharge')
     await openPurchase(page, 102)
     expect(await top(page).getByTestId('buy-remain').innerText()).toBe('剩余学币:2500个')
     await top(page).getByTestId('buy-recharge').click()
@@ -97,7 +88,7 @@ describe('plan purchase', () => {
 
 describe('orders and refunds', () => {
   it('applies for a refund of a paid plan, then withdraws it', async () => {
-    const { page, assertNoErrors } = await loggedIn('refund')
+    const { page, assertNoErrors } = await loggedInPhone('refund')
     await page.getByTestId('tab-我的').click()
     await page.getByTestId('mine-row-doViewPaymentList').click()
     const orders = top(page)

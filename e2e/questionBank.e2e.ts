@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser, newPhone, reseed } from './browser'
-import { startApp, loginFromStudyTab, shot, top, openByApp, signOnPad } from './flows'
+import { useBrowser, reseed } from './browser'
+import { shot, top, openByApp, signOnPad, loggedInPhone } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -9,14 +9,6 @@ beforeEach(() => reseed())
 const testId = (route: string) => 'page-' + route.replace(/\//g, '_')
 const HUB = testId('subpackageB/pages/B_special_examlist/B_special_examlist')
 const BANK = testId('subpackageB/pages/B_item_bank/B_item_bank')
-
-async function loggedIn(name: string) {
-  const phone = await newPhone(name)
-  await startApp(phone.page)
-  await loginFromStudyTab(phone.page, '340102198506120011', '120011')
-  await phone.page.getByTestId('index-greeting').waitFor()
-  return phone
-}
 
 /** From the bought sample module's item page to its question bank, choosing "责任人". */
 async function openHub(page: Page) {
@@ -35,7 +27,7 @@ async function openHub(page: Page) {
 
 describe('question bank', () => {
   it('practises, leaves a wrong answer by the arrow, finds it in the wrong-answer set and jumps to 51', async () => {
-    const { page, assertNoErrors } = await loggedIn('bank-practice')
+    const { page, assertNoErrors } = await loggedInPhone('bank-practice')
     const hub = await openHub(page)
     await hub.getByTestId('entry').getByText('练习题册').click()
     const bank = page.getByTestId(BANK)
@@ -65,7 +57,7 @@ describe('question bank', () => {
   })
 
   it('sits the mock test, answers a few questions and hands in to the result screen', async () => {
-    const { page, assertNoErrors } = await loggedIn('bank-mock')
+    const { page, assertNoErrors } = await loggedInPhone('bank-mock')
     const hub = await openHub(page)
     await hub.getByTestId('entry').getByText('模拟测试').click()
     await top(page).getByTestId('mock-time').getByText('考试时间：90分钟').waitFor()
@@ -90,7 +82,7 @@ describe('question bank', () => {
   })
 
   it('takes a psychological test, signs it, reads the report, and the list then opens the report', async () => {
-    const { page, assertNoErrors } = await loggedIn('psych')
+    const { page, assertNoErrors } = await loggedInPhone('psych')
     await page.getByTestId('tab-我的').click()
     await page.getByTestId('mine-row-Psychological').click()
     const list = top(page)
