@@ -1,15 +1,15 @@
 // Exam page figures: from the paper reply to the first question drawn, and one step to the next
-// question, for a 300-question paper over a 10-question one, in Chromium with a 4x CPU slowdown.
+// question, for a 300-question paper over a 10-question one, in Chromium with a 4x CPU slowdown,
+// the two interleaved in one run, every run printed.
 // Only three question panes are ever built, so the long paper should cost about the same.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { loggedInPhone } from './phone'
-import { root, type Benchmark } from './lib'
+import { median, root, type Benchmark } from './lib'
 
-const RUNS = 5
+const RUNS = 11
 const CARD_BUTTON = '[data-testid="plan-card"][data-plan-id="103"] [data-testid="plan-card-button"]'
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function post(url: string, body: unknown) {
   const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -67,9 +67,16 @@ async function measureOnce(page: Page): Promise<{ load: number; swipe: number }>
   return { load, swipe }
 }
 
-async function figuresFor(browser: Browser, appUrl: string, root: string, n: number) {
+/** Puts a paper of `n` questions on the stand-in: the next opening of the exam gets it. */
+const paperSized = (appUrl: string, root: string, n: number) => post(appUrl + '__test__/state', { exams: { papers: paperOf(root, n) } })
+
+/**
+ * The report lines of the exam page; `appUrl` is the stand-in serving the built app, in test mode.
+ * The two sizes take turns in one page, each run the other one first, so a machine that slows
+ * down or warms up over the run weighs on both alike.
+ */
+export async function examFigures(browser: Browser, appUrl: string, root: string): Promise<string[]> {
   await post(appUrl + '__test__/reseed', {})
-  await post(appUrl + '__test__/state', { exams: { papers: paperOf(root, n) } })
   const login = await post(appUrl + '__test__/login', { UserID: '340102198506120011' })
   const context = await loggedInPhone(browser, { AccessToken: login.data.AccessToken, UserID: login.data.UserID })
   const page = await context.newPage()
@@ -77,28 +84,34 @@ async function figuresFor(browser: Browser, appUrl: string, root: string, n: num
   await page.goto(appUrl)
   await page.locator(CARD_BUTTON).waitFor({ timeout: 60000 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const loads: number[] = []
-  const swipes: number[] = []
-  // A first opening loads the page's code and warms the engine; it is not counted.
-  await measureOnce(page)
+  const sizes = [10, 300] as const
+  type Size = (typeof sizes)[number]
+  const figures: Record<Size, { load: number[]; swipe: number[] }> = { 10: { load: [], swipe: [] }, 300: { load: [], swipe: [] } }
+  // First openings load the page's code and warm the engine; they are not counted.
+  for (const n of sizes) {
+    await paperSized(appUrl, root, n)
+    await measureOnce(page)
+  }
+  console.log('run   first question: 10   300   step: 10   300   (ms)')
   for (let i = 0; i < RUNS; i++) {
-    const r = await measureOnce(page)
-    loads.push(r.load)
-    swipes.push(r.swipe)
+    for (const n of i % 2 === 0 ? sizes : [...sizes].reverse()) {
+      await paperSized(appUrl, root, n)
+      const r = await measureOnce(page)
+      figures[n].load.push(r.load)
+      figures[n].swipe.push(r.swipe)
+    }
+    const f = (n: Size, k: 'load' | 'swipe') => figures[n][k][i].toFixed(0)
+    const line = `${String(i + 1).padStart(3)}   ${f(10, 'load').padStart(18)}   ${f(300, 'load').padStart(3)}   ${f(10, 'swipe').padStart(8)}   ${f(300, 'swipe').padStart(3)}`
+    console.log(line)
   }
   await context.close()
-  return { load: median(loads), swipe: median(swipes) }
-}
-
-/** The report lines of the exam page; `appUrl` is the stand-in serving the built app, in test mode. */
-export async function examFigures(browser: Browser, appUrl: string, root: string): Promise<string[]> {
-  const short = await figuresFor(browser, appUrl, root, 10)
-  const long = await figuresFor(browser, appUrl, root, 300)
-  const row = (what: string, a: number, b: number) => {
+  const row = (what: string, k: 'load' | 'swipe') => {
+    const a = median(figures[10][k])
+    const b = median(figures[300][k])
     const ratio = b / a
-    return `exam page, ${what} (4x CPU slowdown, median of ${RUNS}): 10 questions ${a.toFixed(0)} ms, 300 questions ${b.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal: at most 1.3)${ratio > 1.3 ? '  ! over the goal' : ''}`
+    return `exam page, ${what} (4x CPU slowdown, median of ${RUNS}, interleaved): 10 questions ${a.toFixed(0)} ms, 300 questions ${b.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal: at most 1.3)${ratio > 1.3 ? '  ! over the goal' : ''}`
   }
-  return [row('paper reply to first question drawn', short.load, long.load), row('one step to the next question', short.swipe, long.swipe)]
+  return [row('paper reply to first question drawn', 'load'), row('one step to the next question', 'swipe')]
 }
 
 const exam: Benchmark = {
