@@ -14,7 +14,7 @@ const RUNS = 15
 const CPU_SLOWDOWN = 4
 /** The login prompt's text block of the study tab; the blank page draws the same element. */
 const TEXT = FIRST_SCREEN_TEXT
-const GOAL_RATIO = 2.0
+const GOAL_RATIO = 1.5
 const GOAL_JS = 150 * 1024
 /** Code that only later screens need; none of it may be fetched for the first one. */
 const LATER_CODE = [
