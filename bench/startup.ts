@@ -7,14 +7,14 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { build as viteBuild } from 'vite'
-import { ROUTES } from '../src/app/routes'
+import { FIRST_SCREEN, ROUTES } from '../src/app/routes'
 import { FIRST_SCREEN_TEXT, NEW_USER_INIT, gz, kb, median, out, phonePage, usedHeap, type Benchmark, type ModuleMap } from './lib'
 
 const RUNS = 15
 const CPU_SLOWDOWN = 4
 /** The login prompt's text block of the study tab; the blank page draws the same element. */
 const TEXT = FIRST_SCREEN_TEXT
-const GOAL_RATIO = 2.0
+const GOAL_RATIO = 1.5
 const GOAL_JS = 150 * 1024
 /** Code that only later screens need; none of it may be fetched for the first one. */
 const LATER_CODE = [
@@ -93,8 +93,8 @@ async function buildBlank(text: string, rest: string): Promise<string> {
 }
 
 /**
- * Every non-tab page view its own lazy chunk (a tab page may come with the main chunk), and the
- * later code outside the first screen's files.
+ * Every page view its own lazy chunk (a tab page or a page of the first screen may come with the
+ * main chunk), and the later code outside the first screen's files.
  */
 function chunkReport(manifest: Manifest, modules: ModuleMap, firstScreen: Set<string>) {
   const owners = new Map<string, string[]>()
@@ -108,12 +108,12 @@ function chunkReport(manifest: Manifest, modules: ModuleMap, firstScreen: Set<st
       continue
     }
     if (manifest['index.html']?.file === file) {
-      if (r.tab) withMain.push(r.path)
+      if (r.tab || FIRST_SCREEN.includes(r.path)) withMain.push(r.path)
       else problems.push(`${r.path} is built into the main chunk`)
       continue
     }
     owners.set(file, [...(owners.get(file) ?? []), r.path])
-    if (!r.tab && !manifest[`src/${r.path}.vue`]?.isDynamicEntry) problems.push(`${r.path} is not a lazy chunk`)
+    if (!r.tab && !FIRST_SCREEN.includes(r.path) && !manifest[`src/${r.path}.vue`]?.isDynamicEntry) problems.push(`${r.path} is not a lazy chunk`)
   }
   let ownChunk = 0
   for (const [file, paths] of owners) {

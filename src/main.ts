@@ -36,10 +36,10 @@ app.component('pull-list', PullList)
 // The App root's error hook: the debug console is the only log.
 app.config.errorHandler = (err, _instance, info) => log.error('App Error', info, err)
 
-// The entry page's view is a chunk of its own, fetched beside this one. Mounting once it is here
-// makes the first frame the entry page's own (or the study tab it passes on to at once), instead
-// of an empty page laid out and painted first. A failed fetch still mounts: the page frame then
-// shows its failure text.
+// Mounting once the entry page's view is here makes the first frame the entry page's own (or the
+// study tab it passes on to at once), instead of an empty page laid out and painted first. The
+// view comes with this chunk today; were it a chunk of its own, a failed fetch would still mount
+// and the page frame show its failure text.
 void Promise.resolve(PAGE_VIEWS[ENTRY_PAGE]?.())
   .catch(() => undefined)
   .then(() => {

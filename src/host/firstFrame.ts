@@ -5,7 +5,12 @@ import { readonly, ref } from 'vue'
 
 const drawn = ref(true)
 
-/** False from the app's start until its first frame has been drawn; true everywhere else. */
+/**
+ * False from the app's start until its first frame has been drawn; true everywhere else.
+ * A picture follows it as an attribute, `:src.attr="firstFrameDrawn ? picture : undefined"`: with
+ * no picture yet the attribute is simply left out, where an empty `src` property would start
+ * (and fail) an image load of its own on the first screen.
+ */
 export const firstFrameDrawn = readonly(drawn)
 
 /** Called once before the app mounts: pictures that follow `firstFrameDrawn` wait from now. */

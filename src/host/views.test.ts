@@ -3,9 +3,9 @@ import { FIRST_SCREEN, findRoute } from '@/app/routes'
 import { PAGE_VIEWS, VIEWS_WITH_APP, keepLoad } from './views'
 
 describe('page views', () => {
-  it('the tab pages of the first screen, and only they, come with the app; the rest load when opened', async () => {
-    const firstTabs = FIRST_SCREEN.filter((p) => findRoute(p)?.tab)
-    expect(VIEWS_WITH_APP).toEqual(firstTabs)
+  it('the first screen\'s pages, and only they, come with the app; the rest load when opened', async () => {
+    expect([...VIEWS_WITH_APP].sort()).toEqual(['pages/pages_index/pages_index', 'pages/pages_startimg/pages_startimg'])
+    expect(findRoute('pages/pages_startimg/pages_startimg')?.tab).toBeFalsy()
     for (const path of FIRST_SCREEN) {
       const m = (await PAGE_VIEWS[path]()) as { default: unknown }
       expect(m.default).toBeTruthy()

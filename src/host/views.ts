@@ -3,10 +3,11 @@ import type { ViewLoaders } from './host'
 
 // One lazy chunk per page view; a page's code loads when it is first opened. Components kept
 // beside a page (pages/<page>/components/) are parts of that page, not pages of their own.
-// The study tab, which every start ends on, comes with the app itself: the entry page's switch
-// to it draws it at once, with no chunk to wait for.
-const modules = import.meta.glob(['/src/pages/**/*.vue', '/src/subpackage*/pages/**/*.vue', '!/src/**/components/**', '!/src/pages/pages_index/pages_index.vue'])
-const withApp = import.meta.glob<{ default: Component }>('/src/pages/pages_index/pages_index.vue', { eager: true })
+// The first screen's two pages, the entry page and the study tab every start ends on, come with
+// the app itself: the mount waits for no chunk of the entry page (nor its stylesheet), and the
+// entry page's switch to the study tab draws it at once.
+const modules = import.meta.glob(['/src/pages/**/*.vue', '/src/subpackage*/pages/**/*.vue', '!/src/**/components/**', '!/src/pages/pages_index/pages_index.vue', '!/src/pages/pages_startimg/pages_startimg.vue'])
+const withApp = import.meta.glob<{ default: Component }>(['/src/pages/pages_startimg/pages_startimg.vue', '/src/pages/pages_index/pages_index.vue'], { eager: true })
 
 const routePath = (file: string) => file.replace(/^\/src\//, '').replace(/\.vue$/, '')
 
