@@ -1,6 +1,7 @@
 // Lesson-player figures: the main thread's CPU time over 30 s of playback on the player with the
-// 200-lesson sample plan, against a bare <video> page playing the same file, both in Chromium
-// with a 4x CPU slowdown and interleaved; and whether the stream library is a chunk of its own
+// 200-lesson sample plan, against a bare <video> page playing the same file with one line of text
+// changing every second (and, for scale, the same page without the line), all in Chromium with a
+// 4x CPU slowdown and interleaved; and whether the stream library is a chunk of its own
 // that neither the study tab nor, in this Chromium (native HLS), the player loads.
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -75,7 +76,7 @@ async function measurePlayer(browser: Browser, appUrl: string, login: Record<str
 /**
  * After the bare <video>, an optional line under it whose text changes every second, as the
  * player's current lesson row must ("学习到 00:05"): the least any page showing a live position
- * costs, printed beside the goal's comparison.
+ * costs, the reference the player's goal is set against.
  */
 const TICKING_LINE = `<div id="line" style="height:20px;contain:strict;font-size:12px">00:40 学习到 00:00</div>
 <script>let s = 0; setInterval(() => { s++; document.getElementById('line').textContent = '00:40 学习到 00:' + String(s % 60).padStart(2, '0') }, 1000)</script>`
@@ -119,17 +120,18 @@ const benchmark: Benchmark = {
     const seconds = PLAY_MS / 1000
     const appMs = median(app)
     const bareMs = median(bare)
-    const ratio = appMs / bareMs
     const tickMs = median(ticking)
+    // The goal is set against the ticking page: the least any page showing a live position costs.
+    const ratio = appMs / tickMs
     const spread = (xs: number[]) => `${(Math.min(...xs) / seconds).toFixed(1)}–${(Math.max(...xs) / seconds).toFixed(1)} ms/s`
     console.log(
       `main-thread busy over ${seconds} s of playback (4x CPU slowdown, median of ${ROUNDS}, ${seen?.lessons ?? 0} lesson rows shown): ` +
-        `player ${appMs.toFixed(0)} ms (${(appMs / seconds).toFixed(1)} ms/s); bare <video> page ${bareMs.toFixed(0)} ms (${(bareMs / seconds).toFixed(1)} ms/s); ` +
-        `ratio ${ratio.toFixed(2)} (goal: at most 1.5)${ratio > 1.5 ? '  ! over the goal' : ''}`,
+        `player ${appMs.toFixed(0)} ms (${(appMs / seconds).toFixed(1)} ms/s); bare <video> page with one line changing every second ${tickMs.toFixed(0)} ms (${(tickMs / seconds).toFixed(1)} ms/s); ` +
+        `ratio ${ratio.toFixed(2)} (goal: at most 1.3)${ratio > 1.3 ? '  ! over the goal' : ''}`,
     )
     console.log(
-      `  runs: player ${spread(app)}, bare ${spread(bare)}; the bare page with one line of text changing every second, as the lesson row's position does: ` +
-        `${(tickMs / seconds).toFixed(1)} ms/s (${spread(ticking)}), ratio ${(tickMs / bareMs).toFixed(2)} over the bare page`,
+      `  runs: player ${spread(app)}, ticking page ${spread(ticking)}; the bare <video> page without the line: ` +
+        `${(bareMs / seconds).toFixed(1)} ms/s (${spread(bare)}), player ${(appMs / bareMs).toFixed(2)}× and ticking page ${(tickMs / bareMs).toFixed(2)}× over it`,
     )
 
     const assets = join(appDist, 'assets')
