@@ -56,8 +56,9 @@ async function measurePlayer(browser: Browser, appUrl: string, login: Record<str
   await page.goto(appUrl)
   await page.waitForSelector('[data-testid="index-greeting"]', { timeout: 60000 })
   const studyScripts = [...scripts]
-  // A tap, as a trainee's on a card, lets the page play sound.
-  await page.mouse.click(200, 20)
+  // A tap, as a trainee's finger on a card, lets the page play sound (a finger leaves no hover
+  // pointer behind, so no hover hit test follows each layout).
+  await page.touchscreen.tap(200, 20)
   // No face check in a benchmark: the store's switch off, then the player opened as a card would.
   await page.evaluate(async (url) => {
     type Root = { provides: Record<symbol, { openPage(url: string): Promise<unknown> }> }
@@ -94,7 +95,7 @@ async function measureBare(browser: Browser, appUrl: string, ticking = false) {
     }),
   )
   await page.goto(bare)
-  await page.mouse.click(200, 400)
+  await page.touchscreen.tap(200, 400)
   await page.evaluate(() => void document.querySelector('video')?.play())
   const ms = await busyWhilePlaying(page, cdp)
   await context.close()
