@@ -142,7 +142,10 @@ describe('lesson player', () => {
 
     await playingPast(page, 4)
     // two quick taps on the overlay pause (and save)
-    await page.getByTestId('video-overlay').dblclick()
+    const overlay = (await page.getByTestId('video-overlay').boundingBox())!
+    const centre = { x: overlay.x + overlay.width / 2, y: overlay.y + overlay.height / 2 }
+    await page.touchscreen.tap(centre.x, centre.y)
+    await page.touchscreen.tap(centre.x, centre.y)
     await expect.poll(() => clStatus(page)).toBe('2')
     const pausedAt = (await videoState(page)).t
     await page.waitForTimeout(500)

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed } from './browser'
 import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { drag } from './touch'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -135,12 +136,14 @@ describe('news', () => {
     const rows = tab.getByTestId('find-row')
     await expect.poll(() => rows.count()).toBe(10)
     await shot(page, 'news-tab')
-    await page.mouse.move(180, 400)
-    await page.mouse.wheel(0, 4000)
+    // a finger pulls the list up to its end, back a little, and to the end again
+    const up = () => drag(page, [{ x: 195, y: 700 }, { x: 195, y: 140 }])
+    for (let i = 0; i < 6 && (await rows.count()) < 15; i++) await up()
     await expect.poll(() => rows.count()).toBe(15)
-    await page.mouse.wheel(0, -600)
+    await drag(page, [{ x: 195, y: 300 }, { x: 195, y: 600 }])
     await page.waitForTimeout(300)
-    await page.mouse.wheel(0, 4000)
+    await up()
+    await up()
     await toast(page, '到底了哦')
     expect(await rows.count()).toBe(15)
 
