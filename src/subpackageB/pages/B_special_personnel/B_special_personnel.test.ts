@@ -5,15 +5,7 @@ import { createTestPage } from '@/host/testing'
 import { useAppStore } from '@/store'
 import { config } from '@/app/config'
 import def, { priceLine, type ModuleItem } from './B_special_personnel'
-
-const PATHS = {
-  specialItems: 'open/Special/list-special-training-by-module-id',
-  commItems: 'Commspecial/list-special-training-by-module-id',
-  continuingItems: 'Continuingeducation/list-education-by-module-id',
-  specialPay: 'training/special_pay',
-  commPay: 'Commspecial/special-payinfo-pay',
-  continuingPay: 'Continuingeducation/education-payinfo-pay',
-} as const
+import { PATHS } from './B_special_personnel.fixtures'
 
 const ROUTE = 'subpackageB/pages/B_special_personnel/B_special_personnel'
 const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '', data } })

@@ -5,15 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createTestPage } from '@/host/testing'
 import def from './B_special_personnel'
 import View from './B_special_personnel.vue'
-
-const PATHS = {
-  specialItems: 'open/Special/list-special-training-by-module-id',
-  commItems: 'Commspecial/list-special-training-by-module-id',
-  continuingItems: 'Continuingeducation/list-education-by-module-id',
-  specialPay: 'training/special_pay',
-  commPay: 'Commspecial/special-payinfo-pay',
-  continuingPay: 'Continuingeducation/education-payinfo-pay',
-} as const
+import { PATHS } from './B_special_personnel.fixtures'
 
 const ROUTE = 'subpackageB/pages/B_special_personnel/B_special_personnel'
 let fake: FakePlatform
