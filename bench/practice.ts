@@ -1,12 +1,15 @@
 // Practice book figures: from the bank reply to the first question drawn, and one swipe to the
 // next question, for a bank of 2000 over a bank of 50, in Chromium with a 4x CPU slowdown,
 // the two interleaved in one run. The whole bank arrives in one reply, but only the current page
-// of 50 and three panes are built, so the long bank should cost about the same.
-import type { Page } from 'playwright-core'
-import { loggedInPhone } from './phone'
+// of 50 and three panes are built, so the long bank should cost about the same. The page is a
+// plain one (plainPhone.ts): a Playwright page's network events would add a decoded copy of the
+// 1 MB reply, which no phone makes, to the long bank's figure alone.
+import { loggedInScript } from './phone'
+import { plainPhonePage, type PlainPage } from './plainPhone'
 import { median, type Benchmark } from './lib'
 
-const RUNS = 9
+const RUNS = 15
+const WARM_UP = 3
 const BANK = '/subpackageB/pages/B_item_bank/B_item_bank?type=mock_bg1&specialid=510&planid=310&worktype=1'
 
 async function post(url: string, body: unknown) {
@@ -15,7 +18,7 @@ async function post(url: string, body: unknown) {
 }
 
 /** Opens the practice book and measures one load and one step, in ms of the page's clock. */
-async function measureOnce(page: Page): Promise<{ load: number; swipe: number }> {
+async function measureOnce(page: PlainPage): Promise<{ load: number; swipe: number }> {
   await page.evaluate(async (url) => {
     const w = window as unknown as { __reply?: number; __drawn?: number }
     w.__reply = undefined
@@ -34,12 +37,12 @@ async function measureOnce(page: Page): Promise<{ load: number; swipe: number }>
     const key = Object.getOwnPropertySymbols(root.provides).find((s) => s.description === 'velqora.host')!
     await root.provides[key].openPage(url)
   }, BANK)
-  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined && (window as unknown as { __reply?: number }).__reply !== undefined, undefined, { timeout: 60000 })
+  await page.waitFor(() => (window as unknown as { __drawn?: number }).__drawn !== undefined && (window as unknown as { __reply?: number }).__reply !== undefined)
   const load = await page.evaluate(() => {
     const w = window as unknown as { __reply: number; __drawn: number }
     return w.__drawn - w.__reply
-  })
-  await page.waitForTimeout(300) // the loading indicator goes before the page takes taps
+  }, null)
+  await new Promise((ok) => setTimeout(ok, 300)) // the loading indicator goes before the page takes taps
   const swipe = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -52,9 +55,10 @@ async function measureOnce(page: Page): Promise<{ load: number; swipe: number }>
         obs.observe(document, { childList: true, subtree: true })
         ;(document.querySelector('[data-testid="question-next"]') as HTMLElement).click()
       }),
+    null,
   )
-  await page.getByTestId('title-bar-back').click()
-  await page.getByTestId('index-greeting').waitFor()
+  await page.evaluate(() => (document.querySelector('[data-testid="title-bar-back"]') as HTMLElement).click(), null)
+  await page.waitFor(() => document.querySelector('[data-testid="index-greeting"]') !== null)
   return { load, swipe }
 }
 
@@ -62,7 +66,7 @@ async function measureOnce(page: Page): Promise<{ load: number; swipe: number }>
  * The bank reply read and parsed whole, alone, in ms of the page's clock,
  * the reply already received as in the measurement above.
  */
-async function readReplyOnce(page: Page, url: string, token: string): Promise<number> {
+async function readReplyOnce(page: PlainPage, url: string, token: string): Promise<number> {
   return page.evaluate(
     async ({ url, token }) => {
       const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', AccessToken: token }, body: JSON.stringify({ ID: '510', type: ['1', '2', '3'], appType: 'MP', worktype: '1' }) })
@@ -81,19 +85,20 @@ const practice: Benchmark = {
     const appUrl = await env.appUrl()
     await post(appUrl + '__test__/reseed', {})
     const login = await post(appUrl + '__test__/login', { UserID: '340102198506120011' })
-    const context = await loggedInPhone(await env.browser(), { AccessToken: login.data.AccessToken, UserID: login.data.UserID })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
+    const page = await plainPhonePage({ initScript: loggedInScript({ AccessToken: login.data.AccessToken, UserID: login.data.UserID }) })
     await page.goto(appUrl)
-    await page.getByTestId('index-greeting').waitFor({ timeout: 60000 })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.waitFor(() => document.querySelector('[data-testid="index-greeting"]') !== null)
+    await page.setCpuSlowdown(4)
     const sizes = [50, 2000] as const
     const figures = { 50: { load: [] as number[], swipe: [] as number[], read: [] as number[] }, 2000: { load: [] as number[], swipe: [] as number[], read: [] as number[] } }
     const bankOf = (n: number) => post(appUrl + '__test__/state', { questionBank: { wrong: {}, papers: [], nextExamId: 7001, bankSizes: { 1: n } } })
-    // first openings load the page's code and warm the engine; they are not counted
-    for (const n of sizes) {
-      await bankOf(n)
-      await measureOnce(page)
+    // first openings load the page's code and warm the engine (the figures settle after about
+    // three of each); they are not counted
+    for (let i = 0; i < WARM_UP; i++) {
+      for (const n of sizes) {
+        await bankOf(n)
+        await measureOnce(page)
+      }
     }
     console.log('run   first question: 50   2000   step: 50   2000   reply parsed alone: 50   2000   (ms)')
     for (let i = 0; i < RUNS; i++) {
@@ -107,7 +112,7 @@ const practice: Benchmark = {
       const f = (n: 50 | 2000, k: 'load' | 'swipe' | 'read') => figures[n][k][i].toFixed(0)
       console.log(`${String(i + 1).padStart(3)}   ${f(50, 'load').padStart(18)}   ${f(2000, 'load').padStart(4)}   ${f(50, 'swipe').padStart(8)}   ${f(2000, 'swipe').padStart(4)}   ${f(50, 'read').padStart(22)}   ${f(2000, 'read').padStart(4)}`)
     }
-    await context.close()
+    await page.close()
     const row = (what: 'load' | 'swipe', label: string, limit: number) => {
       const a = median(figures[50][what])
       const b = median(figures[2000][what])
