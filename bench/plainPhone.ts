@@ -53,8 +53,20 @@ export async function plainPhonePage(opts: { initScript?: string } = {}): Promis
       else w.ok(m.result ?? {})
     }
   })
+  let gone: Error | null = null
+  // a Chromium that did not start, or died, fails every call still waiting rather than hanging the run
+  const lost = (why: string) => {
+    gone ??= new Error(`Chromium is gone: ${why}`)
+    for (const w of waiting.values()) w.fail(gone)
+    waiting.clear()
+  }
+  proc.once('exit', (code, signal) => lost(`exited (${signal ?? code})`))
+  proc.on('error', (e) => lost(e.message))
+  toBrowser.on('error', (e) => lost(e.message))
+  fromBrowser.on('error', (e) => lost(e.message))
   const send = (method: string, params: Record<string, unknown> = {}, sessionId?: string) =>
     new Promise<Record<string, unknown>>((ok, fail) => {
+      if (gone) return fail(gone)
       const id = ++nextId
       waiting.set(id, { ok, fail })
       toBrowser.write(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }) + '\0')
@@ -93,8 +105,11 @@ export async function plainPhonePage(opts: { initScript?: string } = {}): Promis
       await page('Emulation.setCPUThrottlingRate', { rate })
     },
     async close() {
-      await send('Browser.close').catch(() => undefined)
-      if (proc.exitCode === null) await new Promise((ok) => proc.once('exit', ok))
+      if (!gone) {
+        const exited = new Promise((ok) => proc.once('exit', ok))
+        await send('Browser.close').catch(() => undefined)
+        await exited
+      }
       rmSync(profile, { recursive: true, force: true })
     },
   }

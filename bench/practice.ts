@@ -79,6 +79,51 @@ async function readReplyOnce(page: PlainPage, url: string, token: string): Promi
   )
 }
 
+/** Warms the page up, then measures both bank sizes in turn and prints every run and the medians. */
+async function measureAll(page: PlainPage, appUrl: string, token: string) {
+  await page.goto(appUrl)
+  await page.waitFor(() => document.querySelector('[data-testid="index-greeting"]') !== null)
+  await page.setCpuSlowdown(4)
+  const sizes = [50, 2000] as const
+  const figures = { 50: { load: [] as number[], swipe: [] as number[], read: [] as number[] }, 2000: { load: [] as number[], swipe: [] as number[], read: [] as number[] } }
+  const bankOf = (n: number) => post(appUrl + '__test__/state', { questionBank: { wrong: {}, papers: [], nextExamId: 7001, bankSizes: { 1: n } } })
+  // first openings load the page's code and warm the engine (the figures settle after about
+  // three of each); they are not counted
+  for (let i = 0; i < WARM_UP; i++) {
+    for (const n of sizes) {
+      await bankOf(n)
+      await measureOnce(page)
+    }
+  }
+  console.log('run   first question: 50   2000   step: 50   2000   reply parsed alone: 50   2000   (ms)')
+  for (let i = 0; i < RUNS; i++) {
+    for (const n of sizes) {
+      await bankOf(n)
+      const r = await measureOnce(page)
+      figures[n].load.push(r.load)
+      figures[n].swipe.push(r.swipe)
+      figures[n].read.push(await readReplyOnce(page, appUrl + 'v1.0/' + 'open/Special/get-exercise', token))
+    }
+    const f = (n: 50 | 2000, k: 'load' | 'swipe' | 'read') => figures[n][k][i].toFixed(0)
+    console.log(`${String(i + 1).padStart(3)}   ${f(50, 'load').padStart(18)}   ${f(2000, 'load').padStart(4)}   ${f(50, 'swipe').padStart(8)}   ${f(2000, 'swipe').padStart(4)}   ${f(50, 'read').padStart(22)}   ${f(2000, 'read').padStart(4)}`)
+  }
+  const row = (what: 'load' | 'swipe', label: string, limit: number) => {
+    const a = median(figures[50][what])
+    const b = median(figures[2000][what])
+    const ratio = b / a
+    const over = ratio > 1.3 || b > limit ? '  ! over the goal' : ''
+    return `practice book, ${label} (4x CPU slowdown, median of ${RUNS}): 50 questions ${a.toFixed(0)} ms, 2000 questions ${b.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal: at most 1.3, 2000 at most ${limit} ms)${over}`
+  }
+  const read = (n: 50 | 2000) => median(figures[n].read)
+  console.log(
+    [
+      row('load', 'bank reply to first question drawn', 300),
+      row('swipe', 'one step to the next question', 50),
+      `  reading and parsing the same reply whole, once it is all received (the page now leaves all but the first page of it for later): 50 questions ${read(50).toFixed(0)} ms, 2000 questions ${read(2000).toFixed(0)} ms`,
+    ].join('\n'),
+  )
+}
+
 const practice: Benchmark = {
   name: 'practice',
   async run(env) {
@@ -86,48 +131,11 @@ const practice: Benchmark = {
     await post(appUrl + '__test__/reseed', {})
     const login = await post(appUrl + '__test__/login', { UserID: '340102198506120011' })
     const page = await plainPhonePage({ initScript: loggedInScript({ AccessToken: login.data.AccessToken, UserID: login.data.UserID }) })
-    await page.goto(appUrl)
-    await page.waitFor(() => document.querySelector('[data-testid="index-greeting"]') !== null)
-    await page.setCpuSlowdown(4)
-    const sizes = [50, 2000] as const
-    const figures = { 50: { load: [] as number[], swipe: [] as number[], read: [] as number[] }, 2000: { load: [] as number[], swipe: [] as number[], read: [] as number[] } }
-    const bankOf = (n: number) => post(appUrl + '__test__/state', { questionBank: { wrong: {}, papers: [], nextExamId: 7001, bankSizes: { 1: n } } })
-    // first openings load the page's code and warm the engine (the figures settle after about
-    // three of each); they are not counted
-    for (let i = 0; i < WARM_UP; i++) {
-      for (const n of sizes) {
-        await bankOf(n)
-        await measureOnce(page)
-      }
+    try {
+      await measureAll(page, appUrl, String(login.data.AccessToken))
+    } finally {
+      await page.close()
     }
-    console.log('run   first question: 50   2000   step: 50   2000   reply parsed alone: 50   2000   (ms)')
-    for (let i = 0; i < RUNS; i++) {
-      for (const n of sizes) {
-        await bankOf(n)
-        const r = await measureOnce(page)
-        figures[n].load.push(r.load)
-        figures[n].swipe.push(r.swipe)
-        figures[n].read.push(await readReplyOnce(page, appUrl + 'v1.0/' + 'open/Special/get-exercise', String(login.data.AccessToken)))
-      }
-      const f = (n: 50 | 2000, k: 'load' | 'swipe' | 'read') => figures[n][k][i].toFixed(0)
-      console.log(`${String(i + 1).padStart(3)}   ${f(50, 'load').padStart(18)}   ${f(2000, 'load').padStart(4)}   ${f(50, 'swipe').padStart(8)}   ${f(2000, 'swipe').padStart(4)}   ${f(50, 'read').padStart(22)}   ${f(2000, 'read').padStart(4)}`)
-    }
-    await page.close()
-    const row = (what: 'load' | 'swipe', label: string, limit: number) => {
-      const a = median(figures[50][what])
-      const b = median(figures[2000][what])
-      const ratio = b / a
-      const over = ratio > 1.3 || b > limit ? '  ! over the goal' : ''
-      return `practice book, ${label} (4x CPU slowdown, median of ${RUNS}): 50 questions ${a.toFixed(0)} ms, 2000 questions ${b.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal: at most 1.3, 2000 at most ${limit} ms)${over}`
-    }
-    const read = (n: 50 | 2000) => median(figures[n].read)
-    console.log(
-      [
-        row('load', 'bank reply to first question drawn', 300),
-        row('swipe', 'one step to the next question', 50),
-        `  reading and parsing the same reply whole, once it is all received (the page now leaves all but the first page of it for later): 50 questions ${read(50).toFixed(0)} ms, 2000 questions ${read(2000).toFixed(0)} ms`,
-      ].join('\n'),
-    )
   },
 }
 
