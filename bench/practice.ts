@@ -10,6 +10,21 @@ import { median, type Benchmark } from './lib'
 
 const RUNS = 15
 const WARM_UP = 3
+/**
+ * The bank request leaves this long after it is made. On the local server a short bank's reply
+ * would otherwise come back while the page is still being opened, and its figure would carry
+ * that opening work, which a long reply's transfer hides; on a phone's network the page is
+ * quiet by the time the reply is in. The reply itself is read as it always is.
+ */
+const REQUEST_DELAY_MS = 300
+const delayedBankRequest = `{
+  const send = window.fetch
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    if (!url.endsWith('/get-exercise')) return send.call(this, input, init)
+    return new Promise((ok) => setTimeout(ok, ${REQUEST_DELAY_MS})).then(() => send.call(this, input, init))
+  }
+}`
 const BANK = '/subpackageB/pages/B_item_bank/B_item_bank?type=mock_bg1&specialid=510&planid=310&worktype=1'
 
 async function post(url: string, body: unknown) {
@@ -130,7 +145,7 @@ const practice: Benchmark = {
     const appUrl = await env.appUrl()
     await post(appUrl + '__test__/reseed', {})
     const login = await post(appUrl + '__test__/login', { UserID: '340102198506120011' })
-    const page = await plainPhonePage({ initScript: loggedInScript({ AccessToken: login.data.AccessToken, UserID: login.data.UserID }) })
+    const page = await plainPhonePage({ initScript: loggedInScript({ AccessToken: login.data.AccessToken, UserID: login.data.UserID }) + delayedBankRequest })
     try {
       await measureAll(page, appUrl, String(login.data.AccessToken))
     } finally {
