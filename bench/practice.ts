@@ -1,14 +1,15 @@
 // Practice book figures: from the bank reply to the first question drawn, and one swipe to the
-// next question, for a bank of 2000 over a bank of 50, in Chromium with a 4x CPU slowdown,
-// the two interleaved in one run. The whole bank arrives in one reply, but only the current page
-// of 50 and three panes are built, so the long bank should cost about the same. The page is a
-// plain one (plainPhone.ts): a Playwright page's network events would add a decoded copy of the
-// 1 MB reply, which no phone makes, to the long bank's figure alone.
+// next question, for a bank of 2000 over a bank of 50, in Chromium with a 4x CPU slowdown, the
+// two interleaved in one run, 21 times, every run printed and the medians compared. The whole
+// bank arrives in one reply, but only the current page of 50 and three panes are built, so the
+// long bank should cost about the same. The page is a plain one (plainPhone.ts): a Playwright
+// page's network events would add a decoded copy of the 1 MB reply, which no phone makes, to
+// the long bank's figure alone.
 import { loggedInScript } from './phone'
 import { plainPhonePage, type PlainPage } from './plainPhone'
 import { median, type Benchmark } from './lib'
 
-const RUNS = 15
+const RUNS = 21
 const WARM_UP = 3
 /**
  * The bank request leaves this long after it is made. On the local server a short bank's reply
