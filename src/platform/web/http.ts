@@ -41,8 +41,8 @@ function isBig(text: string): boolean {
 /**
  * A reply's body as its bytes. Read from its stream rather than by `arrayBuffer()`: the browser
  * hands a reader what has arrived in large pieces (a 1 MB reply mostly in one), which costs the
- * main thread about a fifth less than `arrayBuffer()` does for a long reply (a question bank of
- * thousands); the pieces are joined only when there are several.
+ * main thread less for a long reply such as a question bank of thousands (7 ms instead of 9 for
+ * 1 MB at a 4x CPU slowdown); the pieces are joined only when there are several.
  */
 async function bodyBytes(res: Response): Promise<Uint8Array> {
   const reader = res.body?.getReader()
