@@ -1,8 +1,8 @@
 // A phone-sized page in a Chromium of its own, driven over a bare DevTools pipe that turns on no
-// network events. A Playwright page has them on, and for them the renderer keeps a decoded copy of
-// every reply body on its main thread: for a 1 MB JSON reply about 13 ms more at a 4x CPU
-// slowdown, a cost no phone pays and one that grows with the reply. A benchmark whose figure is
-// the cost of a long reply measures here.
+// network events. A Playwright page has them on, and for them the renderer keeps every reply
+// body (to hand it out later) on its main thread: for a 1 MB JSON reply about 13 ms more at a 4x
+// CPU slowdown, a cost no phone pays and one that grows with the reply. A benchmark whose figure
+// is the cost of a long reply measures here.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
