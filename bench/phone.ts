@@ -4,14 +4,17 @@ import type { Browser, BrowserContext } from 'playwright-core'
 
 export async function loggedInPhone(browser: Browser, savedLogin: Record<string, unknown>): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await context.addInitScript({
-    content: `
+  await context.addInitScript({ content: loggedInScript(savedLogin) })
+  return context
+}
+
+/** The script, run before the app, that gives a page that state. */
+export function loggedInScript(savedLogin: Record<string, unknown>): string {
+  return `
       localStorage.setItem('vlq-host:privacyAccepted', '1');
       localStorage.setItem('vlq:launchFlag', 'true');
       localStorage.setItem('vlq:celAlert', 'true');
-      localStorage.setItem('vlq:User_mine', ${JSON.stringify(JSON.stringify(savedLogin))});`,
-  })
-  return context
+      localStorage.setItem('vlq:User_mine', ${JSON.stringify(JSON.stringify(savedLogin))});`
 }
 
 /** A POST of JSON to the local training server (its test routes too), the reply read back. */

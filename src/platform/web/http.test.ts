@@ -66,6 +66,40 @@ describe('http.request', () => {
     expect([data instanceof Uint8Array, new TextDecoder().decode(data as Uint8Array)]).toEqual([true, body])
   })
 
+  /** A fetch whose reply body arrives in the given pieces, then stalls when `stall` (until aborted). */
+  const inPieces = (pieces: Uint8Array[], stall = false) =>
+    vi.fn<typeof fetch>(async (_u, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          for (const p of pieces) c.enqueue(p)
+          if (!stall) c.close()
+          else init!.signal!.addEventListener('abort', () => c.error(new DOMException('The operation was aborted.', 'AbortError')))
+        },
+      })
+      return new Response(body)
+    })
+
+  it.each([
+    ['one piece', [10]],
+    ['three pieces, a character cut between two', [3, 4, 3]],
+    ['pieces of one byte', [1, 1, 1, 1, 1, 1, 1, 1, 1, 1]],
+  ])('joins a body that arrives in %s into its bytes, in order', async (_name, sizes) => {
+    // "{"题":1}" is 10 bytes in UTF-8; "题" takes bytes 2-4
+    const whole = new TextEncoder().encode('{"题":1}')
+    let at = 0
+    const pieces = sizes.map((n) => whole.slice(at, (at += n)))
+    const r = await createWebHttp({ fetch: inPieces(pieces) }).request({ url: URL_, body: {}, bytes: true })
+    const data = (r as { reply: { data: Uint8Array } }).reply.data
+    expect(new TextDecoder().decode(data)).toBe('{"题":1}')
+  })
+
+  it('times out on a body that stops arriving half-way', async () => {
+    vi.useFakeTimers()
+    const p = createWebHttp({ fetch: inPieces([new Uint8Array([123])], true) }).request({ url: URL_, body: {}, bytes: true, timeout: 500 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await p).toEqual({ ok: false, timeout: true, error: 'timeout after 500 ms' })
+  })
+
   it('reports a transport failure', async () => {
     const fetchMock = vi.fn<typeof fetch>(async () => {
       throw new TypeError('Failed to fetch')

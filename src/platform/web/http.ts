@@ -38,6 +38,33 @@ function isBig(text: string): boolean {
   return new TextEncoder().encode(text).length > BIG_BODY_BYTES
 }
 
+/**
+ * A reply's body as its bytes. Read from its stream rather than by `arrayBuffer()`: the browser
+ * hands a reader what has arrived in large pieces (a 1 MB reply mostly in one), which costs the
+ * main thread less for a long reply such as a question bank of thousands (7 ms instead of 9 for
+ * 1 MB at a 4x CPU slowdown); the pieces are joined only when there are several.
+ */
+async function bodyBytes(res: Response): Promise<Uint8Array> {
+  const reader = res.body?.getReader()
+  if (!reader) return new Uint8Array(await res.arrayBuffer())
+  const parts: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(value)
+    size += value.length
+  }
+  if (parts.length === 1) return parts[0]
+  const bytes = new Uint8Array(size)
+  let at = 0
+  for (const part of parts) {
+    bytes.set(part, at)
+    at += part.length
+  }
+  return bytes
+}
+
 export function headerRecord(h: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   h.forEach((v, k) => (out[k.toLowerCase()] = v))
@@ -73,7 +100,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
     }, ms)
     try {
       const res = await doFetch(url, { ...init(), signal: ctrl.signal })
-      const data = asBytes ? new Uint8Array(await res.arrayBuffer()) : parseBody(await res.text())
+      const data = asBytes ? await bodyBytes(res) : parseBody(await res.text())
       return { ok: true, reply: { statusCode: res.status, data, header: headerRecord(res.headers) } }
     } catch (e) {
       if (timedOut) return { ok: false, error: `timeout after ${ms} ms`, timeout: true }
