@@ -144,6 +144,9 @@ const startup: Benchmark = {
     const jsSeen = await env.firstScreenJs()
     const first = await drawn(browser, appUrl)
     const blankUrl = await env.serveStatic(await buildBlank(first.text, first.rest))
+    // The blank page's first load warms its server and files up too, as the app's did above;
+    // neither warm-up is counted.
+    await drawn(browser, blankUrl)
 
     const app: Array<{ ms: number; heap: number }> = []
     const blank: Array<{ ms: number; heap: number }> = []

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
@@ -10,7 +10,6 @@ import { ENTRY_PAGE } from '@/app/routes'
 import { PAGE_VIEWS } from '@/host/views'
 import { holdPicturesForFirstFrame } from '@/host/firstFrame'
 import App from './App.vue'
-import XModel from '@/components/x_model/x_model.vue'
 import XNodata from '@/components/xNodata/xNodata.vue'
 import PullList from '@/components/pullList/pullList.vue'
 import './styles/app.css'
@@ -28,7 +27,9 @@ app.config.globalProperties.$ajax = $ajax
 app.config.globalProperties.$store = store
 app.config.globalProperties.$http_IMGURL = http_IMGURL
 
-app.component('x-model', XModel)
+// The dialog (with the safe-HTML body it draws) is no part of the first screen: its code comes
+// with the first page that shows one; every page that does imports it itself.
+app.component('x-model', defineAsyncComponent(() => import('@/components/x_model/x_model.vue')))
 app.component('xNodata', XNodata)
 app.component('x-nodata', XNodata)
 app.component('pull-list', PullList)

@@ -47,6 +47,21 @@ describe('launch', () => {
     expect(fake.http.requestsTo(VERSION_PATH)).toHaveLength(1)
   })
 
+  it('reads the device only once the first frame is past, when asked to, or first for a version check that comes before', async () => {
+    fake.http.on(VERSION_PATH, { body: { code: 200, data: null } })
+    let afterFrame: (() => void) | null = null
+    let drawn: (() => void) | null = null
+    const run = launch({ soon: (task) => (afterFrame = task), later: (task) => (drawn = task) })
+    await run.execution
+    expect(store.DeviceInfo).toEqual({})
+    drawn!()
+    await run.versionCheck
+    expect(store.DeviceInfo).toEqual(FAKE_SYSTEM_INFO)
+    expect(fake.http.requestsTo(VERSION_PATH)[0]).toMatchObject({ body: { appType: 'android', deviceID: 'fake-device', deviceOS: 'Pixel 7 Android 14' } })
+    afterFrame!()
+    expect(store.DeviceInfo).toEqual(FAKE_SYSTEM_INFO)
+  })
+
   it.each([
     ['wifi', 'none', '当前无网络'],
     ['none', 'wifi', '当前wifi网络'],

@@ -29,6 +29,12 @@ export interface LaunchOptions {
    * at once.
    */
   later?: (task: () => void) => void
+  /**
+   * Runs work the first frame does not need (reading the device's description, which no page of
+   * the first screen shows) right after it; by default at once. The version check reads it
+   * first if it runs before.
+   */
+  soon?: (task: () => void) => void
 }
 
 /** Runs once per start of the app, before the entry page opens. */
@@ -56,11 +62,19 @@ export function launch(opts: LaunchOptions = {}): LaunchResult {
       .catch(() => undefined)
   })
 
-  const info = platform.device.getSystemInfoSync()
-  store.setDeviceInfo(info)
+  let info: SystemInfo | null = null
+  const deviceInfo = (): SystemInfo => {
+    if (!info) {
+      info = platform.device.getSystemInfoSync()
+      store.setDeviceInfo(info)
+    }
+    return info
+  }
+  const now = (task: () => void) => task()
+  ;(opts.soon ?? now)(() => void deviceInfo())
 
-  const later = opts.later ?? ((task: () => void) => task())
-  const versionCheck = new Promise<void>((done) => later(() => void checkVersion(info).then(done)))
+  const later = opts.later ?? now
+  const versionCheck = new Promise<void>((done) => later(() => void checkVersion(deviceInfo()).then(done)))
   const execution = store.loadExecution()
   return { network, versionCheck, execution }
 }

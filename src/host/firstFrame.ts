@@ -2,6 +2,7 @@
 // each picture (an SVG is a small document of its own to parse and lay out) is fetched and
 // drawn after, in space already held for it.
 import { readonly, ref } from 'vue'
+import { afterNextFrame } from '@/common/later'
 
 const drawn = ref(true)
 
@@ -13,8 +14,12 @@ const drawn = ref(true)
  */
 export const firstFrameDrawn = readonly(drawn)
 
-/** Called once before the app mounts: pictures that follow `firstFrameDrawn` wait from now. */
-export function holdPicturesForFirstFrame(frame: (cb: () => void) => unknown = requestAnimationFrame): void {
+/**
+ * Called once before the app mounts: pictures that follow `firstFrameDrawn` wait from now until
+ * the first quiet moment after the first frame (at the latest 200 ms after it), so that fetching
+ * and drawing them is no part of the task that ends the first frame.
+ */
+export function holdPicturesForFirstFrame(after: (task: () => void) => void = (task) => afterNextFrame(task, 200)): void {
   drawn.value = false
-  frame(() => setTimeout(() => (drawn.value = true), 0))
+  after(() => (drawn.value = true))
 }

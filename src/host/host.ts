@@ -13,8 +13,14 @@ import { resolveRelative } from './relativeUrl'
 import type { PageSlot } from './usePage'
 import type { Nav, NavResult, PageContext, PageModel, PageQuery, ShareContent } from './types'
 
-/** Route path -> lazy loader of its view module (a module whose default export is the view). */
-export type ViewLoaders = Record<string, () => Promise<unknown>>
+/**
+ * The load of a page's view module (a module whose default export is the view). `loaded` is the
+ * module once it is here, for a frame to draw at once instead of a beat later.
+ */
+export type ViewLoad<T = unknown> = (() => Promise<T>) & { loaded?: T }
+
+/** Route path -> lazy loader of its view module. */
+export type ViewLoaders = Record<string, ViewLoad>
 
 export interface HostDeps {
   platform: Platform
@@ -71,7 +77,7 @@ export interface Host {
   /** What the top page wants shared, if it shares at all. */
   share(): ShareContent | undefined
   /** The loader of a route's view, or null when the view is not built yet. */
-  viewLoader(path: string): (() => Promise<{ default: Component }>) | null
+  viewLoader(path: string): ViewLoad<{ default: Component }> | null
   /** Called after every change of the stack. */
   onChange(cb: () => void): Handle
   /** The app went to the background (false) or came back (true): the top page hides or shows. */
@@ -352,7 +358,7 @@ export function createHost(deps: HostDeps): Host {
 
     viewLoader(path) {
       const loader = deps.views[path]
-      return loader ? (loader as () => Promise<{ default: Component }>) : null
+      return loader ? (loader as ViewLoad<{ default: Component }>) : null
     },
 
     onChange(cb) {

@@ -115,6 +115,22 @@ describe('page stack', () => {
     expect(host.stack).toHaveLength(2)
   })
 
+  it('draws a view that is already here in the frame\'s first render, with no loading state in between', async () => {
+    const ready = { default: CounterView }
+    const w = shell({ [INDEX]: Object.assign(() => Promise.resolve(ready), { loaded: ready }) })
+    const added: string[] = []
+    const seen = new MutationObserver((recs) => {
+      for (const r of recs) r.addedNodes.forEach((n) => n instanceof HTMLElement && added.push(n.className))
+    })
+    seen.observe(w.element, { childList: true, subtree: true })
+    await host.switchToTab('/' + INDEX)
+    await nextTick()
+    expect(w.find(testId(INDEX)).find('.counter').exists()).toBe(true)
+    await flushPromises()
+    seen.disconnect()
+    expect(added.filter((c) => c.includes('page-loading'))).toEqual([])
+  })
+
   it('a view that throws while it sets up shows the failure message', async () => {
     const Broken = defineComponent({
       setup() {

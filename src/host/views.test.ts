@@ -7,8 +7,10 @@ describe('page views', () => {
     expect([...VIEWS_WITH_APP].sort()).toEqual(['pages/pages_index/pages_index', 'pages/pages_startimg/pages_startimg'])
     expect(findRoute('pages/pages_startimg/pages_startimg')?.tab).toBeFalsy()
     for (const path of FIRST_SCREEN) {
+      // here from the start, before any load is asked for
+      expect((PAGE_VIEWS[path].loaded as { default: unknown }).default).toBeTruthy()
       const m = (await PAGE_VIEWS[path]()) as { default: unknown }
-      expect(m.default).toBeTruthy()
+      expect(m).toBe(PAGE_VIEWS[path].loaded)
     }
   })
 })
@@ -18,9 +20,12 @@ describe('a view load', () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: 'view' })
     const get = keepLoad(load)
     await expect(get()).rejects.toThrow('offline')
+    expect(get.loaded).toBeUndefined()
     const first = get()
     expect(get()).toBe(first)
+    expect(get.loaded).toBeUndefined()
     await expect(first).resolves.toEqual({ default: 'view' })
+    expect(get.loaded).toEqual({ default: 'view' })
     expect(get()).toBe(first)
     expect(load).toHaveBeenCalledTimes(2)
   })

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { ViewLoaders } from './host'
+import type { ViewLoad, ViewLoaders } from './host'
 
 // One lazy chunk per page view; a page's code loads when it is first opened. Components kept
 // beside a page (pages/<page>/components/) are parts of that page, not pages of their own.
@@ -17,20 +17,30 @@ export const VIEWS_WITH_APP: readonly string[] = Object.keys(withApp).map(routeP
 /**
  * Each view's load is kept once it is under way: the browser settles a repeated `import()` of a
  * module it already has only in a later task, so the start's early load (src/main.ts) would not
- * spare the page frame a wait, and a frame with nothing in it would be drawn in between. A load
- * that failed (say, offline) is tried again on the next ask.
+ * spare the page frame a wait, and a frame with nothing in it would be drawn in between. Once
+ * the module is here it is kept as `loaded`, and a page opened again draws its view in its first
+ * render. A load that failed (say, offline) is tried again on the next ask.
  */
-export function keepLoad<T>(load: () => Promise<T>): () => Promise<T> {
+export function keepLoad<T>(load: () => Promise<T>): ViewLoad<T> {
   let pending: Promise<T> | null = null
-  return () =>
-    (pending ??= load().catch((e: unknown) => {
-      pending = null
-      throw e
-    }))
+  const get: ViewLoad<T> = () =>
+    (pending ??= load().then(
+      (m) => (get.loaded = m),
+      (e: unknown) => {
+        pending = null
+        throw e
+      },
+    ))
+  return get
+}
+
+/** A view that comes with the app's own chunk: here from the start. */
+function withAppView<T>(m: T): ViewLoad<T> {
+  return Object.assign(() => Promise.resolve(m), { loaded: m })
 }
 
 /** The built page views, keyed by route path ("/src/pages/a/b.vue" -> "pages/a/b"). */
 export const PAGE_VIEWS: ViewLoaders = {
   ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [routePath(file), keepLoad(load)])),
-  ...Object.fromEntries(Object.entries(withApp).map(([file, m]) => [routePath(file), () => Promise.resolve(m)])),
+  ...Object.fromEntries(Object.entries(withApp).map(([file, m]) => [routePath(file), withAppView(m)])),
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -6,18 +6,15 @@ import { holdPicturesForFirstFrame } from '@/host/firstFrame'
 import IndexAlert from './alert.vue'
 
 beforeEach(() => setActivePinia(createPinia()))
-afterEach(() => vi.useRealTimers())
 
 describe('the study tab announcement', () => {
   it('fetches its picture only after the first frame, with the text there from the start', async () => {
-    vi.useFakeTimers()
-    const frames: Array<() => void> = []
-    holdPicturesForFirstFrame((cb) => frames.push(cb))
+    const later: Array<() => void> = []
+    holdPicturesForFirstFrame((task) => later.push(task))
     const wrapper = mount(IndexAlert)
     expect(wrapper.get('img').attributes('src')).toBeUndefined()
     expect(wrapper.get('[data-testid="index-alert-lines"]').text()).toContain('Velqora继续教育网上学习已开启')
-    frames[0]()
-    vi.advanceTimersByTime(0)
+    later[0]()
     await nextTick()
     expect(wrapper.get('img').attributes('src')).toMatch(/vlqr_static\/pages\/study\/alert\.png$/)
   })
