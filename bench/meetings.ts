@@ -5,7 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { loggedInPhone } from './phone'
 import type { Benchmark } from './lib'
 
-const RUNS = 5
+/** Both sides are one upload each, at the mercy of the machine: many runs, both orders, the median. */
+const UPLOAD_RUNS = 11
 /** A sign-in is one tap's work, small beside the machine's noise: many runs, both orders, the median. */
 const SIGN_RUNS = 15
 const SIGN_GOAL = 1.2
@@ -45,6 +46,7 @@ async function phone(browser: Browser, appUrl: string): Promise<{ context: Brows
 async function throttle(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return cdp
 }
 
 /** Milliseconds from the tap on the last card's "会议签到" to the frame after its button went. */
@@ -77,8 +79,11 @@ async function signInMs(browser: Browser, appUrl: string, count: number): Promis
   return ms
 }
 
-/** The chooser's upload, from the chosen file to its row, and a bare upload of that same file. */
-async function uploadMs(browser: Browser, appUrl: string): Promise<{ page: number; bare: number }> {
+/**
+ * The chooser's upload, from the chosen file to its row, and a bare upload of the same file's
+ * bytes from the same page; `bareFirst` says which goes first.
+ */
+async function uploadMs(browser: Browser, appUrl: string, bareFirst: boolean): Promise<{ page: number; bare: number }> {
   await post(appUrl, '__test__/reseed', {})
   const { context, page } = await phone(browser, appUrl)
   await page.locator(`${LIST} [data-tab="1"]`).waitFor({ state: 'attached' })
@@ -87,7 +92,10 @@ async function uploadMs(browser: Browser, appUrl: string): Promise<{ page: numbe
   await page.getByTestId('detail-step').click()
   await page.getByTestId('summary-documents').click()
   await page.getByTestId('document-choose').waitFor()
-  await throttle(context, page)
+  const cdp = await throttle(context, page)
+  // The files of 10 MB the harness makes leave garbage; each side starts from a collected heap,
+  // so that neither pays for the other's.
+  const collected = () => cdp.send('HeapProfiler.collectGarbage')
   const file = { name: 'big.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(FILE_BYTES, 0x25) }
   const choose = async () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('document-choose').click()])
@@ -97,33 +105,48 @@ async function uploadMs(browser: Browser, appUrl: string): Promise<{ page: numbe
   await choose()
   await page.getByTestId('document-row').waitFor()
   await page.getByTestId('document-del').click()
-  await page.evaluate(`(() => {
-    window.__rowShown = new Promise((done) => {
-      document.addEventListener('change', (e) => {
-        const t0 = performance.now()
-        window.__chosen = e.target.files[0]
-        const obs = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="document-row"]')) return
-          obs.disconnect()
-          requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0))
-        })
-        obs.observe(document.body, { childList: true, subtree: true })
-      }, { capture: true, once: true })
-    })
-  })()`)
-  await choose()
-  const viaPage = (await page.evaluate('window.__rowShown')) as number
-  const bare = (await page.evaluate(`new Promise((done) => {
-    const form = new FormData()
-    form.append('file', window.__chosen, 'big.pdf')
-    const xhr = new XMLHttpRequest()
-    const t0 = performance.now()
-    xhr.open('POST', '${appUrl}v1.0/Utils/uploads')
-    xhr.onloadend = () => done(performance.now() - t0)
-    xhr.send(form)
-  })`)) as number
+  const viaPage = async () => {
+    await page.evaluate(`(() => {
+      window.__rowShown = new Promise((done) => {
+        document.addEventListener('change', (e) => {
+          const t0 = performance.now()
+          window.__chosen = e.target.files[0]
+          const obs = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="document-row"]')) return
+            obs.disconnect()
+            requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0))
+          })
+          obs.observe(document.body, { childList: true, subtree: true })
+        }, { capture: true, once: true })
+      })
+    })()`)
+    await collected()
+    await choose()
+    return (await page.evaluate('window.__rowShown')) as number
+  }
+  const bare = async () => {
+    // Going first, it takes the same file through a file input of its own.
+    if (bareFirst) {
+      await page.evaluate(`(() => { const i = document.createElement('input'); i.type = 'file'; i.id = 'bench-file'; i.style.display = 'none'; document.body.append(i) })()`)
+      await page.setInputFiles('#bench-file', file)
+      await page.evaluate(`(() => { const i = document.getElementById('bench-file'); window.__chosen = i.files[0]; i.remove() })()`)
+    }
+    await collected()
+    const ms = (await page.evaluate(`new Promise((done) => {
+      const form = new FormData()
+      form.append('file', window.__chosen, 'big.pdf')
+      const xhr = new XMLHttpRequest()
+      const t0 = performance.now()
+      xhr.open('POST', '${appUrl}v1.0/Utils/uploads')
+      xhr.onloadend = () => done(performance.now() - t0)
+      xhr.send(form)
+    })`)) as number
+    await page.evaluate('window.__chosen = null')
+    return ms
+  }
+  const r = bareFirst ? { bare: await bare(), page: await viaPage() } : { page: await viaPage(), bare: await bare() }
   await context.close()
-  return { page: viaPage, bare }
+  return r
 }
 
 async function meetingBench(o: { browser: Browser; appUrl: string }): Promise<void> {
@@ -144,10 +167,12 @@ async function meetingBench(o: { browser: Browser; appUrl: string }): Promise<vo
     }
     console.log(`${String(i + 1).padStart(3)}   ${few[i].toFixed(0).padStart(16)}   ${many[i].toFixed(0).padStart(9)}`)
   }
-  for (let i = 0; i < RUNS; i++) {
-    const u = await uploadMs(o.browser, o.appUrl)
+  console.log('\nrun   document, chooser to row   bare upload   (ms, 4x CPU slowdown)')
+  for (let i = 0; i < UPLOAD_RUNS; i++) {
+    const u = await uploadMs(o.browser, o.appUrl, i % 2 === 1)
     viaPage.push(u.page)
     bare.push(u.bare)
+    console.log(`${String(i + 1).padStart(3)}   ${u.page.toFixed(0).padStart(24)}   ${u.bare.toFixed(0).padStart(11)}${i % 2 === 1 ? '   (bare first)' : ''}`)
   }
   await post(o.appUrl, '__test__/reseed', {})
   const signRatio = median(many) / median(few)
@@ -158,7 +183,7 @@ async function meetingBench(o: { browser: Browser; appUrl: string }): Promise<vo
       `ratio ${signRatio.toFixed(2)} (goal: at most ${SIGN_GOAL})${signRatio > SIGN_GOAL ? '  ! over the goal' : ''}`,
   )
   console.log(
-    `10 MB document, chooser to row (4x CPU slowdown, median of ${RUNS}): ${median(viaPage).toFixed(0)} ms; bare upload ${median(bare).toFixed(0)} ms; ` +
+    `10 MB document, chooser to row (4x CPU slowdown, median of ${UPLOAD_RUNS}): ${median(viaPage).toFixed(0)} ms; bare upload ${median(bare).toFixed(0)} ms; ` +
       `ratio ${uploadRatio.toFixed(2)} (goal: at most ${UPLOAD_GOAL})${uploadRatio > UPLOAD_GOAL ? '  ! over the goal' : ''}`,
   )
 }

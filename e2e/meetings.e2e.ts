@@ -70,7 +70,7 @@ describe('safety meetings', () => {
     assertNoErrors()
   })
 
-  it('writes a summary with a text, two pictures and a PDF on a past meeting, views it, and plays the video attachment', async () => {
+  it('writes a summary with a text, two pictures and a PDF (one more counting its percent up over a slow uplink) on a past meeting, views it, and plays the video attachment', async () => {
     const { page, assertNoErrors } = await meetingList('meeting-summary')
     const list = page.getByTestId(LIST)
     await list.getByTestId('meeting-tab').nth(1).click()
@@ -100,6 +100,24 @@ describe('safety meetings', () => {
     await choose(page, () => top(page).getByTestId('document-choose').click(), [{ name: '学习心得.pdf', mimeType: 'application/pdf', buffer: PDF }])
     await expect.poll(() => top(page).getByTestId('document-row').allInnerTexts(), { timeout: 10000 }).toEqual([expect.stringContaining('学习心得.pdf')])
     await shot(page, 'meeting-documents')
+    // A larger document over a slow uplink: the button counts the percent up until the row comes.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 512 * 1024 })
+    const chooser = top(page).getByTestId('document-choose')
+    await choose(page, () => chooser.tap(), [{ name: '事故案例.pdf', mimeType: 'application/pdf', buffer: Buffer.concat([PDF, Buffer.alloc(3 * 1024 * 1024, 0x20)]) }])
+    const shown = new Set<string>()
+    await expect.poll(async () => {
+      const label = await chooser.innerText()
+      if (/^上传进度\d+%$/.test(label)) shown.add(label)
+      return shown.size
+    }, { timeout: 15000, interval: 100 }).toBeGreaterThanOrEqual(2)
+    await shot(page, 'meeting-document-progress')
+    await expect.poll(() => top(page).getByTestId('document-row').count(), { timeout: 30000 }).toBe(2)
+    expect(await chooser.innerText()).toBe('选择文件')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await top(page).getByTestId('document-del').nth(1).tap()
+    await expect.poll(() => top(page).getByTestId('document-row').count()).toBe(1)
     await back(page)
     await expect.poll(() => summary.getByTestId('summary-document-count').innerText()).toBe('1个')
     await shot(page, 'meeting-summary-filled')

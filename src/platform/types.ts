@@ -73,7 +73,7 @@ export interface HttpRequestOptions {
    * that way; a larger one is sent as an ordinary request.
    */
   keepalive?: boolean
-  /** Called with the percent sent (0 to 100) while a body above `BIG_BODY_BYTES` goes out. */
+  /** Called with the percent sent (0 to 100) while a body above `BIG_BODY_BYTES` goes out (as for uploads). */
   onProgress?: (percent: number) => void
   /** The reply's body is handed back as its bytes, unparsed (the caller reads it its own way). */
   bytes?: boolean
@@ -100,7 +100,10 @@ export interface UploadOptions {
   timeout?: number
   /** The file name the server is told; default: the last segment of `filePath`. */
   fileName?: string
-  /** Called with the percent sent (0 to 100) while the file goes out (any file when given). */
+  /**
+   * Called with the percent sent (0 to 100) while the file goes out (any file when given), at
+   * most once a turn and never once the reply is in: an upload over in one go reports nothing.
+   */
   onProgress?: (percent: number) => void
 }
 export interface DownloadTask {

@@ -259,9 +259,11 @@ describe('http.download', () => {
 })
 
 describe('http.upload with progress', () => {
-  /** Just enough of XMLHttpRequest: records what was sent, then reports two steps and answers. */
+  /** Just enough of XMLHttpRequest: records what was sent, then plays its turns: percents sent, or the reply. */
   class StubXhr {
     static last: StubXhr
+    /** Each turn a list of percents sent; 'reply' answers in that turn, after them. */
+    static turns: Array<Array<number | 'reply'>> = []
     sent?: FormData
     headers: Record<string, string> = {}
     url = ''
@@ -287,13 +289,19 @@ describe('http.upload with progress', () => {
     }
     send(form: FormData) {
       this.sent = form
-      this.upload.onprogress?.({ lengthComputable: true, loaded: 30, total: 100 })
-      this.upload.onprogress?.({ lengthComputable: true, loaded: 100, total: 100 })
-      this.onload?.()
+      const play = (turn: number) => {
+        for (const step of StubXhr.turns[turn] ?? []) {
+          if (step === 'reply') this.onload?.()
+          else this.upload.onprogress?.({ lengthComputable: true, loaded: step, total: 100 })
+        }
+        if (turn + 1 < StubXhr.turns.length) setTimeout(() => play(turn + 1), 10)
+      }
+      play(0)
     }
   }
 
   it('reports the percent sent and sends the file under the name given', async () => {
+    StubXhr.turns = [[30], [100], ['reply']]
     const files = createTempFiles()
     const path = files.register(new Blob(['%PDF'], { type: 'application/pdf' }), 'pdf')
     const steps: number[] = []
@@ -304,6 +312,21 @@ describe('http.upload with progress', () => {
     expect((StubXhr.last.sent?.get('file') as File).name).toBe('会议材料.pdf')
     expect(StubXhr.last.headers).toEqual({})
     expect(r).toEqual({ ok: true, reply: { statusCode: 200, data: { code: 200, data: [{ Url: 'u', Name: 'n' }] }, header: { 'content-type': 'application/json' } } })
+  })
+
+  // What the caller would draw and take away before the screen shows it is not reported at all.
+  it.each([
+    ['the latest of one turn only', [[10, 20, 30], [60, 100], ['reply']], [30, 100]],
+    ['nothing reported in the turn of the reply', [[40], [100, 'reply']], [40]],
+    ['a small file on a fast line: nothing', [[100, 'reply']], []],
+  ] as const)('passes on %s', async (_name, turns, reported) => {
+    StubXhr.turns = turns.map((t) => [...t])
+    const files = createTempFiles()
+    const path = files.register(new Blob(['%PDF'], { type: 'application/pdf' }), 'pdf')
+    const steps: number[] = []
+    await createWebHttp({ xhr: StubXhr as unknown as typeof XMLHttpRequest, files }).upload({ url: URL_, filePath: path, name: 'file', onProgress: (p) => steps.push(p) })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(steps).toEqual(reported)
   })
 })
 

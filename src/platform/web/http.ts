@@ -1,6 +1,6 @@
 // HTTP over fetch: JSON requests, multipart uploads of local files, downloads into local files.
 // A body above 1 MB, and an upload whose caller follows its progress, go by XMLHttpRequest,
-// which reports what was sent. Every call gives up after the network time-out (for a big body:
+// which reports what was sent (at the next turn, and nothing once the reply is in). Every call gives up after the network time-out (for a big body:
 // that long without progress); a time-out is reported, never thrown.
 import { BIG_BODY_BYTES, type DownloadTask, type HttpPort, type HttpResult, type UploadOptions } from '../types'
 import { NETWORK_TIMEOUT_MS } from '@/app/config'
@@ -122,9 +122,11 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
     return new Promise((resolve) => {
       const xhr = new (opts.xhr ?? globalThis.XMLHttpRequest)()
       let timer: ReturnType<typeof setTimeout> | undefined
+      let report: ReturnType<typeof setTimeout> | undefined
       let timedOut = false
       const finish = (r: HttpResult) => {
         clearTimeout(timer)
+        clearTimeout(report)
         resolve(r)
       }
       const arm = () => {
@@ -145,7 +147,12 @@ export function createWebHttp(opts: WebHttpOptions = {}): HttpPort {
         // one report per percent: the caller redraws a text on each
         if (percent === last) return
         last = percent
-        o.onProgress(percent)
+        // Passed on at the next turn, the latest percent only. A small file on a fast line reports
+        // its 100 % together with the reply: the caller would draw "100%" just to take it away.
+        report ??= setTimeout(() => {
+          report = undefined
+          o.onProgress?.(last)
+        }, 0)
       }
       if (o.idle) xhr.onprogress = arm
       xhr.onload = () => {
