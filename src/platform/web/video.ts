@@ -64,6 +64,8 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
 
       const listeners = new Map<VideoEvent, Set<(d: Detail) => void>>()
       const emit = (event: VideoEvent, extra: Detail = {}) => {
+        // Time updates come four times a second, listened to or not: nothing to build for none.
+        if (!listeners.get(event)?.size) return
         const detail: Detail = { currentTime: v.currentTime, duration: Number.isFinite(v.duration) ? v.duration : undefined, playbackRate: v.playbackRate, ...extra }
         for (const cb of [...(listeners.get(event) ?? [])]) cb(detail)
       }

@@ -3,7 +3,7 @@
 // protected lessons to the web player page. Loading and the start live in loading.ts, saving and
 // the end of lessons in ending.ts, the face checks in faceCheck.ts; this file owns the state and
 // playback.
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive, toRaw, watch } from 'vue'
 import { definePage } from '@/host/define'
 import type { Handle, VideoPlayer } from '@/platform/types'
 import { createDoubleTap } from './doubleTap'
@@ -192,9 +192,11 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
       const lesson = data.curCourse
       if (!lesson) return
       const position = Math.round(currentTime)
-      const saved = Number(lesson.Progress) || 0
-      // Several updates a second land on the same whole second: nothing new to look at.
-      if (position === lastSeen && position === saved && position < (Number(lesson.Duration) || 0)) return
+      // Several updates a second land on the same whole second: nothing new to look at. Read
+      // past the reactive layer, as this runs four times a second while a lesson plays.
+      const raw = toRaw(lesson)
+      const saved = Number(raw.Progress) || 0
+      if (position === lastSeen && position === saved && position < (Number(raw.Duration) || 0)) return
       lastSeen = position
       // Learning allows no gain beyond the time played, whoever asked for it: back to where it was.
       if (!finished() && !guard.judge(currentTime, clock())) return seekBack()
