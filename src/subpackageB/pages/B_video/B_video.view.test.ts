@@ -76,6 +76,11 @@ describe('player screen', () => {
     watcher.disconnect()
     expect(seen.map((m) => m.type)).toEqual(['characterData', 'characterData', 'characterData'])
     expect(new Set(seen.map((m) => m.target)).size).toBe(1)
+    // what the page changes otherwise shows too: the lesson done, the next one current
+    r.data.course[1].Completed = 1
+    r.data.curCourse = r.data.course[2]
+    await flushPromises()
+    expect(state()).toEqual(['01:00已学完', '10:00已学完', '01:00 学习到 00:00:00'])
   })
 
   it('the video is titled with the lesson it plays', async () => {
