@@ -124,7 +124,8 @@ const benchmark: Benchmark = {
     const tickMs = median(ticking)
     // The goal is set against the ticking page: the least any page showing a live position costs.
     const ratio = appMs / tickMs
-    const spread = (xs: number[]) => `${(Math.min(...xs) / seconds).toFixed(1)}–${(Math.max(...xs) / seconds).toFixed(1)} ms/s`
+    // every run, in the order measured
+    const spread = (xs: number[]) => `${xs.map((x) => (x / seconds).toFixed(1)).join(', ')} ms/s`
     console.log(
       `main-thread busy over ${seconds} s of playback (4x CPU slowdown, median of ${ROUNDS}, ${seen?.lessons ?? 0} lesson rows shown): ` +
         `player ${appMs.toFixed(0)} ms (${(appMs / seconds).toFixed(1)} ms/s); bare <video> page with one line changing every second ${tickMs.toFixed(0)} ms (${(tickMs / seconds).toFixed(1)} ms/s); ` +

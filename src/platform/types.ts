@@ -249,7 +249,11 @@ export interface VideoPort {
    * `frame` is what goes full screen (default: the video), so a page's own controls over the
    * video stay with it.
    */
-  create(o: { element: HTMLElement; src: string; title?: string; poster?: string; initialTime?: number; autoplay?: boolean; controls?: boolean; frame?: HTMLElement }): VideoPlayer
+  create(o: {
+    element: HTMLElement; src: string; title?: string; poster?: string; initialTime?: number; autoplay?: boolean; controls?: boolean; frame?: HTMLElement
+    /** 'seconds': a time update only when its whole second changes (and always the first after a start, seek, stall or new address). */
+    timeUpdates?: 'all' | 'seconds'
+  }): VideoPlayer
 }
 
 // ---------------------------------------------------------------- webview

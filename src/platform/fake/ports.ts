@@ -5,6 +5,7 @@ import type {
   CameraPort, CanvasContext, CanvasPort, ChartPort, FilesPort, Handle, LocationPort, MediaPort, PrivacyPort,
   QrcodePort, ScannerPort, UpdatePort, VideoPlayer, VideoPort, WebviewPort, WechatPort,
 } from '../types'
+import { createSecondFilter, FRESH_AFTER } from '../videoSeconds'
 import { scripted, type Script } from './script'
 import type { FakeTempFiles } from './temp'
 
@@ -140,6 +141,7 @@ export function createFakeVideo(): FakeVideo {
     create(options) {
       const listeners = new Map<VideoEvent, Set<(d: VideoDetail) => void>>()
       const calls: FakeVideoPlayer['calls'] = []
+      const seconds = options.timeUpdates === 'seconds' ? createSecondFilter() : null
       const rec = (method: string) => (...args: unknown[]) => {
         calls.push({ method, args })
       }
@@ -166,6 +168,7 @@ export function createFakeVideo(): FakeVideo {
         },
         setSource(src) {
           calls.push({ method: 'setSource', args: [src] })
+          seconds?.reset()
           player.src = src
         },
         setTitle(title) {
@@ -186,6 +189,9 @@ export function createFakeVideo(): FakeVideo {
           return { remove: () => set.delete(cb) }
         },
         emit(event, detail = {}) {
+          // the browser player's rule for time updates by whole seconds
+          if (seconds && (FRESH_AFTER as readonly string[]).includes(event)) seconds.reset()
+          if (seconds && event === 'timeupdate' && !seconds.pass(detail.currentTime ?? 0)) return
           for (const cb of [...(listeners.get(event) ?? [])]) cb(detail)
         },
       }

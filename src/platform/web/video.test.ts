@@ -79,6 +79,36 @@ describe('web video port', () => {
     p.destroy()
   })
 
+  it('time updates by whole seconds: the first of each second, and the next after a start, seek, stall or new address', () => {
+    const run = (timeUpdates: 'all' | 'seconds' | undefined) => {
+      const el = mount()
+      const p = createWebVideo().create({ element: el, src: '/a.mp4', timeUpdates })
+      const seen: number[] = []
+      p.on('timeupdate', (d) => seen.push(d.currentTime ?? -1))
+      const v = videoIn(el)
+      let now = 0
+      Object.defineProperty(v, 'currentTime', { get: () => now, set: (t: number) => void (now = t), configurable: true })
+      const update = (t: number, before?: string) => {
+        if (before) v.dispatchEvent(new Event(before))
+        now = t
+        v.dispatchEvent(new Event('timeupdate'))
+      }
+      for (const t of [0.2, 0.45, 0.7, 0.95, 1.2, 1.45]) update(t)
+      update(1.46, 'waiting')
+      update(1.47, 'playing')
+      update(1.48)
+      update(1.49, 'seeking')
+      update(1.4, 'play')
+      p.setSource('/b.mp4')
+      update(1.41)
+      update(1.42)
+      p.destroy()
+      return seen
+    }
+    expect(run('seconds')).toEqual([0.2, 0.7, 1.46, 1.47, 1.49, 1.4, 1.41])
+    expect(run(undefined)).toHaveLength(13)
+  })
+
   it('full screen takes the frame given, so controls laid over the video come along', () => {
     const frame = mount()
     const box = document.createElement('div')

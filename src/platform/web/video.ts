@@ -4,6 +4,7 @@
 // the lesson player hides them while a plan is being learned.
 import type { Handle, VideoPlayer, VideoPort } from '../types'
 import { log } from '@/common/log'
+import { createSecondFilter, FRESH_AFTER } from '../videoSeconds'
 
 type VideoEvent = Parameters<VideoPlayer['on']>[0]
 type Detail = Parameters<Parameters<VideoPlayer['on']>[1]>[0]
@@ -50,7 +51,7 @@ const defaultLoadHls = async (): Promise<HlsLibrary> => (await import('hls.js'))
 export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
   const loadHls = opts.loadHls ?? defaultLoadHls
   return {
-    create({ element, src, title, poster, initialTime, autoplay, controls, frame }) {
+    create({ element, src, title, poster, initialTime, autoplay, controls, frame, timeUpdates }) {
       const force = opts.forceHlsLibrary ?? forcedBySetting()
       const v = document.createElement('video')
       v.controls = controls !== false
@@ -64,14 +65,23 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
 
       const listeners = new Map<VideoEvent, Set<(d: Detail) => void>>()
       const emit = (event: VideoEvent, extra: Detail = {}) => {
+        // Time updates come four times a second, listened to or not: nothing to build for none.
+        if (!listeners.get(event)?.size) return
         const detail: Detail = { currentTime: v.currentTime, duration: Number.isFinite(v.duration) ? v.duration : undefined, playbackRate: v.playbackRate, ...extra }
         for (const cb of [...(listeners.get(event) ?? [])]) cb(detail)
       }
-      const native = NATIVE_EVENTS.map((name) => {
-        const fn = () => emit(name, name === 'error' ? { message: v.error?.message || 'the video could not be played' } : {})
-        v.addEventListener(name, fn)
+      const seconds = timeUpdates === 'seconds' ? createSecondFilter() : null
+      const native: Array<readonly [string, () => void]> = NATIVE_EVENTS.map((name) => {
+        const fn =
+          name === 'timeupdate'
+            ? () => {
+                if (!seconds || seconds.pass(v.currentTime)) emit(name)
+              }
+            : () => emit(name, name === 'error' ? { message: v.error?.message || 'the video could not be played' } : {})
         return [name, fn] as const
       })
+      if (seconds) native.unshift(...FRESH_AFTER.map((name) => [name, () => seconds.reset()] as const))
+      for (const [name, fn] of native) v.addEventListener(name, fn)
       const target: HTMLElement = frame ?? v
       const onFullscreen = () => emit('fullscreenchange', { fullScreen: document.fullscreenElement === target })
       document.addEventListener('fullscreenchange', onFullscreen)
@@ -89,6 +99,7 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
 
       function setSource(next: string, startAt?: number): void {
         const mine = ++generation
+        seconds?.reset()
         dropHls()
         if (startAt && startAt > 0) {
           v.addEventListener('loadedmetadata', () => {

@@ -3,7 +3,7 @@
 // protected lessons to the web player page. Loading and the start live in loading.ts, saving and
 // the end of lessons in ending.ts, the face checks in faceCheck.ts; this file owns the state and
 // playback.
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive, toRaw, watch } from 'vue'
 import { definePage } from '@/host/define'
 import type { Handle, VideoPlayer } from '@/platform/types'
 import { createDoubleTap } from './doubleTap'
@@ -187,14 +187,17 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     }
 
     function onTimeupdate(currentTime: number): void {
-      if (data.v_loading) data.v_loading = false
-      if (data.clStatus !== 1 || newSource) return
-      const lesson = data.curCourse
-      if (!lesson) return
+      // This runs four times a second while a lesson plays and mostly finds nothing new: it
+      // reads the plain state past the reactive layer and writes through it only on a change.
+      const plain = toRaw(data)
+      if (plain.v_loading) data.v_loading = false
+      if (plain.clStatus !== 1 || newSource) return
+      const raw = plain.curCourse
+      if (!raw) return
       const position = Math.round(currentTime)
-      const saved = Number(lesson.Progress) || 0
       // Several updates a second land on the same whole second: nothing new to look at.
-      if (position === lastSeen && position === saved && position < (Number(lesson.Duration) || 0)) return
+      if (position === lastSeen && position === (Number(raw.Progress) || 0) && position < (Number(raw.Duration) || 0)) return
+      const lesson = data.curCourse as Lesson
       lastSeen = position
       // Learning allows no gain beyond the time played, whoever asked for it: back to where it was.
       if (!finished() && !guard.judge(currentTime, clock())) return seekBack()
@@ -228,7 +231,8 @@ export function createVideoPage(opts: VideoPageOptions = {}) {
     // The view hands over its video box once mounted; the player follows the lesson and the plan state.
     function attachVideo(element: HTMLElement, frame?: HTMLElement): void {
       player?.destroy()
-      player = ctx.platform.video.create({ element, frame, src: courseMediaUrl.value, title: lessonName.value, controls: !processDisabled.value })
+      // the page acts only when the shown second changes: updates come by whole seconds
+      player = ctx.platform.video.create({ element, frame, src: courseMediaUrl.value, title: lessonName.value, controls: !processDisabled.value, timeUpdates: 'seconds' })
       const p = player
       handles = [
         p.on('play', () => {

@@ -52,6 +52,37 @@ describe('player screen', () => {
     expect(wrapper.get(by('video-footer')).classes()).toContain('bv-foot__btn--off')
   })
 
+  it('while a lesson plays, its row shows the position live and nothing else on the page is rewritten', async () => {
+    const r = await render(planOf([lesson(1, { Completed: 1, Progress: 60 }), lesson(2, { Duration: 600 }), lesson(3)]))
+    await vi.advanceTimersByTimeAsync(200)
+    r.player().emit('play')
+    // the first update takes the loading picture away
+    r.player().emit('timeupdate', { currentTime: 0.4 })
+    await flushPromises()
+    const state = () => r.wrapper.findAll(by('lesson-state')).map((s) => s.text())
+    expect(state()).toEqual(['01:00已学完', '10:00 学习到 00:00:00', '01:00未解锁'])
+    const changes: MutationRecord[] = []
+    const watcher = new MutationObserver((m) => changes.push(...m))
+    watcher.observe(r.wrapper.element, { subtree: true, childList: true, characterData: true, attributes: true })
+    // four updates a second, as the browser sends them
+    for (let t = 0.75; t <= 3; t += 0.25) {
+      await vi.advanceTimersByTimeAsync(250)
+      r.player().emit('timeupdate', { currentTime: t })
+    }
+    await flushPromises()
+    expect(state()).toEqual(['01:00已学完', '10:00 学习到 00:03', '01:00未解锁'])
+    // one text node, rewritten in place, once for each whole second reached (1, 2, 3)
+    const seen = changes.concat(watcher.takeRecords())
+    watcher.disconnect()
+    expect(seen.map((m) => m.type)).toEqual(['characterData', 'characterData', 'characterData'])
+    expect(new Set(seen.map((m) => m.target)).size).toBe(1)
+    // what the page changes otherwise shows too: the lesson done, the next one current
+    r.data.course[1].Completed = 1
+    r.data.curCourse = r.data.course[2]
+    await flushPromises()
+    expect(state()).toEqual(['01:00已学完', '10:00已学完', '01:00 学习到 00:00:00'])
+  })
+
   it('the video is titled with the lesson it plays', async () => {
     const ls = [lesson(1, { Name: '冬季行车' }), lesson(2, { Name: '危险品装卸' })]
     const { player, data } = await render(planOf(ls))
