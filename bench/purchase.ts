@@ -7,8 +7,11 @@ import type { Browser, Page } from 'playwright-core'
 import type { Benchmark } from './lib'
 import { loggedInHome, postJson as post } from './phone'
 
-const RUNS = 5
+// A page of ten rows is one or two milliseconds of script, small beside the machine's noise:
+// many runs, each printed, and the medians.
+const RUNS = 11
 const PAGES = 30
+const LAST_PAGES = 5
 const ROWS = 10
 const GOAL = 1.5
 const ACCOUNT = '340102198506120011'
@@ -68,10 +71,14 @@ async function oneRun(browser: Browser, appUrl: string) {
   const toEnd = async () => {
     await page.evaluate(`(() => { const el = document.querySelector('[data-testid="orders-pane"][data-tab="0"]'); el.scrollTop = el.scrollHeight })()`)
   }
-  let last = 0
-  for (let p = 2; p <= PAGES; p++) last = await scriptUntil(page, cdp, toEnd, 0, p * ROWS)
+  // the last pages' appends, each a millisecond or two, taken together
+  const lastOnes: number[] = []
+  for (let p = 2; p <= PAGES; p++) {
+    const ms = await scriptUntil(page, cdp, toEnd, 0, p * ROWS)
+    if (p > PAGES - LAST_PAGES) lastOnes.push(ms)
+  }
   await context.close()
-  return { first, last }
+  return { first, last: lastOnes.reduce((a, b) => a + b, 0) / lastOnes.length }
 }
 
 /** Whether any JavaScript file the study tab loaded holds this code. */
@@ -89,17 +96,19 @@ export async function purchaseBench(o: { browser: Browser; appUrl: string; appDi
   await post(o.appUrl, '__test__/state', { payments: { orders: sampleOrders(PAGES * ROWS + 5) } })
   const firsts: number[] = []
   const lasts: number[] = []
+  console.log(`run   first page   pages ${PAGES - LAST_PAGES + 1}-${PAGES} appended, mean   (script ms)`)
   for (let i = 0; i < RUNS; i++) {
     const r = await oneRun(o.browser, o.appUrl)
     firsts.push(r.first)
     lasts.push(r.last)
+    console.log(`${String(i + 1).padStart(3)}   ${r.first.toFixed(1).padStart(10)}   ${r.last.toFixed(1).padStart(26)}`)
   }
   await post(o.appUrl, '__test__/reseed', {})
   const ratio = median(lasts) / median(firsts)
   console.log('\nPurchases and orders')
   console.log(`study tab's first load holds the payment code or its pages: ${held.length ? 'yes  ! ' + held.join(', ') : 'no'}`)
   console.log(
-    `orders, script time (4x CPU slowdown, median of ${RUNS}): first page ${median(firsts).toFixed(1)} ms; page ${PAGES} appended ${median(lasts).toFixed(1)} ms; ` +
+    `orders, script time (4x CPU slowdown, median of ${RUNS}): first page ${median(firsts).toFixed(1)} ms; pages ${PAGES - LAST_PAGES + 1}-${PAGES} appended ${median(lasts).toFixed(1)} ms a page; ` +
       `ratio ${ratio.toFixed(2)} (goal: at most ${GOAL})${ratio > GOAL ? '  ! over the goal' : ''}`,
   )
 }
