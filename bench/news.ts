@@ -9,7 +9,7 @@ import { loggedInPhone } from './phone'
 import type { Benchmark } from './lib'
 
 // One append is a few milliseconds of script, small beside the machine's noise: many runs, the median.
-const RUNS = 11
+const RUNS = 21
 const ROWS = 200
 const SHOW_GOAL = 1.5
 const STEP_GOAL = 1.3
