@@ -1,6 +1,7 @@
 // Time updates by whole seconds, for a player that only acts when the shown second changes
 // (the lesson player). The browser sends about four updates a second; passing on only the first
-// of each whole second (rounded, as the page rounds) spares the page three wake-ups a second.
+// of each whole second (rounded, as the page rounds) spares the page three of them (the browser
+// player goes further and paces one update a second itself, listening to none of the browser's).
 // After a start, a seek, a stall or a new address the next update always comes through, so the
 // page sees where playback stands again at once. Shared by the browser player and its fake.
 

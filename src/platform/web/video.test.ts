@@ -79,34 +79,76 @@ describe('web video port', () => {
     p.destroy()
   })
 
-  it('time updates by whole seconds: the first of each second, and the next after a start, seek, stall or new address', () => {
-    const run = (timeUpdates: 'all' | 'seconds' | undefined) => {
+  it('time updates by whole seconds: one paced update as each shown second turns while playing, the browser\'s own not listened to', () => {
+    vi.useFakeTimers()
+    try {
       const el = mount()
-      const p = createWebVideo().create({ element: el, src: '/a.mp4', timeUpdates })
+      const p = createWebVideo().create({ element: el, src: '/a.mp4', timeUpdates: 'seconds' })
       const seen: number[] = []
-      p.on('timeupdate', (d) => seen.push(d.currentTime ?? -1))
+      p.on('timeupdate', (d) => seen.push(Math.round((d.currentTime ?? -1) * 100) / 100))
       const v = videoIn(el)
-      let now = 0
-      Object.defineProperty(v, 'currentTime', { get: () => now, set: (t: number) => void (now = t), configurable: true })
-      const update = (t: number, before?: string) => {
-        if (before) v.dispatchEvent(new Event(before))
-        now = t
-        v.dispatchEvent(new Event('timeupdate'))
+      // the clock of the media: it runs from `base` while playing
+      let base = 0.2
+      let since = 0
+      let paused = true
+      const now = () => (paused ? base : base + (Date.now() - since) / 1000)
+      Object.defineProperty(v, 'currentTime', { get: now, set: (t: number) => void ((base = t), (since = Date.now())), configurable: true })
+      Object.defineProperty(v, 'paused', { get: () => paused, configurable: true })
+      const start = () => {
+        since = Date.now()
+        paused = false
+        v.dispatchEvent(new Event('playing'))
       }
-      for (const t of [0.2, 0.45, 0.7, 0.95, 1.2, 1.45]) update(t)
-      update(1.46, 'waiting')
-      update(1.47, 'playing')
-      update(1.48)
-      update(1.49, 'seeking')
-      update(1.4, 'play')
+      const stop = (event: string) => {
+        base = now()
+        paused = true
+        v.dispatchEvent(new Event(event))
+      }
+      start()
+      // the browser's four a second reach nobody
+      for (let i = 0; i < 4; i++) v.dispatchEvent(new Event('timeupdate'))
+      vi.advanceTimersByTime(2500)
+      expect(seen).toEqual([0.2, 0.52, 1.52, 2.52])
+      // a stall holds the updates; playing again reports at once
+      stop('waiting')
+      vi.advanceTimersByTime(3000)
+      start()
+      expect(seen).toEqual([0.2, 0.52, 1.52, 2.52, 2.7])
+      // a seek reports where it landed, paused or not
+      v.dispatchEvent(new Event('seeking'))
+      v.currentTime = 10.1
+      v.dispatchEvent(new Event('seeked'))
+      expect(seen.at(-1)).toBe(10.1)
+      vi.advanceTimersByTime(500)
+      // just past the turn to 11
+      expect(seen.at(-1)).toBeGreaterThan(10.5)
+      expect(seen.at(-1)).toBeLessThan(10.53)
+      stop('pause')
+      const count = seen.length
+      vi.advanceTimersByTime(5000)
+      // a new address while playing reports its first second again
+      start()
       p.setSource('/b.mp4')
-      update(1.41)
-      update(1.42)
+      vi.advanceTimersByTime(5000)
+      expect(seen).toHaveLength(count + 1)
+      v.dispatchEvent(new Event('playing'))
+      expect(seen).toHaveLength(count + 2)
       p.destroy()
-      return seen
+      vi.advanceTimersByTime(5000)
+      expect(seen).toHaveLength(count + 2)
+    } finally {
+      vi.useRealTimers()
     }
-    expect(run('seconds')).toEqual([0.2, 0.7, 1.46, 1.47, 1.49, 1.4, 1.41])
-    expect(run(undefined)).toHaveLength(13)
+  })
+
+  it('time updates of every kind pass on each of the browser\'s', () => {
+    const el = mount()
+    const p = createWebVideo().create({ element: el, src: '/a.mp4' })
+    let seen = 0
+    p.on('timeupdate', () => void seen++)
+    for (let i = 0; i < 13; i++) videoIn(el).dispatchEvent(new Event('timeupdate'))
+    p.destroy()
+    expect(seen).toBe(13)
   })
 
   it('full screen takes the frame given, so controls laid over the video come along', () => {

@@ -9,6 +9,9 @@ import { createSecondFilter, FRESH_AFTER } from '../videoSeconds'
 type VideoEvent = Parameters<VideoPlayer['on']>[0]
 type Detail = Parameters<Parameters<VideoPlayer['on']>[1]>[0]
 
+/** How long after the second turns the paced update comes, so it lands past the turn. */
+const PACE_MARGIN_MS = 15
+
 const NATIVE_EVENTS = ['timeupdate', 'ended', 'play', 'pause', 'waiting', 'error', 'seeking', 'seeked', 'ratechange', 'loadedmetadata'] as const
 
 /** Host setting (local storage, kept apart from the app's keys): "1" plays HLS through the library. */
@@ -71,16 +74,36 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
         for (const cb of [...(listeners.get(event) ?? [])]) cb(detail)
       }
       const seconds = timeUpdates === 'seconds' ? createSecondFilter() : null
-      const native: Array<readonly [string, () => void]> = NATIVE_EVENTS.map((name) => {
-        const fn =
-          name === 'timeupdate'
-            ? () => {
-                if (!seconds || seconds.pass(v.currentTime)) emit(name)
-              }
-            : () => emit(name, name === 'error' ? { message: v.error?.message || 'the video could not be played' } : {})
+      // By whole seconds the browser's own updates (four a second, each a wake-up of the page) are
+      // not listened to at all: while playing, one timer wakes just after the shown second turns.
+      let pace: ReturnType<typeof setTimeout> | undefined
+      const stopPace = () => {
+        clearTimeout(pace)
+        pace = undefined
+      }
+      const tick = () => {
+        stopPace()
+        if (seconds?.pass(v.currentTime)) emit('timeupdate')
+        if (v.paused || v.ended) return
+        const t = v.currentTime
+        const rate = v.playbackRate > 0 ? v.playbackRate : 1
+        // the shown (rounded) second turns at the next half second
+        const ahead = Math.floor(t + 0.5) + 0.5 - t
+        pace = setTimeout(tick, Math.max(10, (ahead / rate) * 1000 + PACE_MARGIN_MS))
+      }
+      const native: Array<readonly [string, () => void]> = NATIVE_EVENTS.filter((name) => !seconds || name !== 'timeupdate').map((name) => {
+        const fn = () => emit(name, name === 'error' ? { message: v.error?.message || 'the video could not be played' } : {})
         return [name, fn] as const
       })
-      if (seconds) native.unshift(...FRESH_AFTER.map((name) => [name, () => seconds.reset()] as const))
+      if (seconds) {
+        // After a start, a seek, a stall or a new address the next update comes whatever its second.
+        native.unshift(...FRESH_AFTER.map((name) => [name, () => seconds.reset()] as const))
+        native.push(
+          ['playing', tick],
+          ['seeked', tick],
+          ...(['pause', 'waiting', 'seeking', 'ended', 'emptied'] as const).map((name) => [name, stopPace] as const),
+        )
+      }
       for (const [name, fn] of native) v.addEventListener(name, fn)
       const target: HTMLElement = frame ?? v
       const onFullscreen = () => emit('fullscreenchange', { fullScreen: document.fullscreenElement === target })
@@ -100,6 +123,7 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
       function setSource(next: string, startAt?: number): void {
         const mine = ++generation
         seconds?.reset()
+        stopPace()
         dropHls()
         if (startAt && startAt > 0) {
           v.addEventListener('loadedmetadata', () => {
@@ -170,6 +194,7 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
         },
         destroy() {
           destroyed = true
+          stopPace()
           dropHls()
           for (const [name, fn] of native) v.removeEventListener(name, fn)
           document.removeEventListener('fullscreenchange', onFullscreen)
