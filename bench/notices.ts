@@ -1,12 +1,14 @@
 // Notices: a notice of 200 KB of editor HTML is drawn about as fast as a bare page shows the same
 // HTML already cleaned (the clean-up runs once, when the notice loads), and appending 7 rows to a
 // list of 70 costs about what appending them to a list of 7 cost (the rows shown are not cleaned
-// or drawn again). Chromium with a 4x CPU slowdown, median of 5.
+// or drawn again). Chromium with a 4x CPU slowdown, medians.
 import type { Browser, Page } from 'playwright-core'
 import { median, type Benchmark } from './lib'
 import { loggedInPhone } from './phone'
 
 const RUNS = 5
+// An append is about a millisecond of script, small beside the machine's noise: more runs, each printed.
+const LIST_RUNS = 15
 const ACCOUNT = '340102198506120011'
 const DETAIL_GOAL = 1.5
 const LIST_GOAL = 1.3
@@ -139,9 +141,12 @@ export async function noticeBench(o: { browser: Browser; appUrl: string }): Prom
   await post(o.appUrl, '__test__/state', { notices: { list: sampleNotices(12 * ROWS, big), readBy: {} } })
   const details: Array<{ app: number; reference: number }> = []
   const lists: Array<{ atSeven: number; atSeventy: number }> = []
-  for (let i = 0; i < RUNS; i++) {
-    details.push(await detailRun(o.browser, o.appUrl))
-    lists.push(await listRun(o.browser, o.appUrl))
+  for (let i = 0; i < RUNS; i++) details.push(await detailRun(o.browser, o.appUrl))
+  console.log('run   append at 7 rows   at 70 rows   (script ms)')
+  for (let i = 0; i < LIST_RUNS; i++) {
+    const l = await listRun(o.browser, o.appUrl)
+    lists.push(l)
+    console.log(`${String(i + 1).padStart(3)}   ${l.atSeven.toFixed(1).padStart(16)}   ${l.atSeventy.toFixed(1).padStart(10)}`)
   }
   await post(o.appUrl, '__test__/reseed', {})
   const app = median(details.map((d) => d.app))
@@ -154,7 +159,7 @@ export async function noticeBench(o: { browser: Browser; appUrl: string }): Prom
       `ratio ${(app / ref).toFixed(2)} (goal: at most ${DETAIL_GOAL})${app / ref > DETAIL_GOAL ? '  ! over the goal' : ''}`,
   )
   console.log(
-    `notice list, script time to append 7 rows: at 7 rows ${seven.toFixed(1)} ms, at 70 rows ${seventy.toFixed(1)} ms; ` +
+    `notice list, script time to append 7 rows (median of ${LIST_RUNS}): at 7 rows ${seven.toFixed(1)} ms, at 70 rows ${seventy.toFixed(1)} ms; ` +
       `ratio ${(seventy / seven).toFixed(2)} (goal: at most ${LIST_GOAL})${seventy / seven > LIST_GOAL ? '  ! over the goal' : ''}`,
   )
 }
