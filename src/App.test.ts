@@ -13,11 +13,11 @@ const App = (await import('./App.vue')).default
 const ENTRY = '[data-testid="page-pages_pages_startimg_pages_startimg"]'
 let w: VueWrapper | null = null
 
-async function start(privacyAccepted: boolean) {
+async function start(privacyAccepted: boolean, entry?: string) {
   const platform = useFakePlatform({ privacyAccepted })
   const pinia = createPinia()
   setActivePinia(pinia)
-  w = mount(App, { global: { plugins: [pinia] } })
+  w = mount(App, { props: entry ? { entry } : {}, global: { plugins: [pinia] } })
   await flushPromises()
   return { w, platform }
 }
@@ -53,6 +53,14 @@ describe('App root', () => {
     expect(launch).toHaveBeenCalledTimes(1)
     expect(w.find(ENTRY).exists()).toBe(true)
     expect(w.find('[data-testid="privacy-prompt"]').exists()).toBe(false)
+  })
+
+  it('a start decided on the study tab opens it as the tab page, and the entry page never', async () => {
+    const { w } = await start(true, 'pages/pages_index/pages_index')
+    expect(w.find('[data-testid="page-pages_pages_index_pages_index"]').exists()).toBe(true)
+    expect(w.find(ENTRY).exists()).toBe(false)
+    expect(w.find('[data-testid="tab-bar"]').exists()).toBe(true)
+    expect(launch).toHaveBeenCalledTimes(1)
   })
 
   it('refusing twice quits: no page, no launch, no consent stored', async () => {
