@@ -7,7 +7,7 @@ import { $ajax, startRequests } from '@/common/request'
 import { http_IMGURL } from '@/common/imgUrl'
 import { log } from '@/common/log'
 import { beginLogin } from '@/common/loginHelper'
-import { prepareFirstScreen } from '@/app/firstScreen'
+import { prepareFirstScreen, type FirstScreen } from '@/app/firstScreen'
 import { ENTRY_PAGE } from '@/app/routes'
 import { PAGE_VIEWS } from '@/host/views'
 import { holdPicturesForFirstFrame } from '@/host/firstFrame'
@@ -23,8 +23,8 @@ const pinia = createPinia()
 const store = useAppStore(pinia)
 startRequests({ token: () => store.AccessToken, baseUrl: () => store.https })
 
-function mountApp(entry: string): void {
-  const app = createApp(App, { entry })
+function mountApp(start: FirstScreen): void {
+  const app = createApp(App, { start })
   app.use(pinia)
 
   // Members every page and component reaches without importing anything.
@@ -47,14 +47,20 @@ function mountApp(entry: string): void {
 }
 
 // The first page is decided before anything mounts, so the first frame is that page's own: a
-// returning user's is the study tab in its login phase, not the entry page replaced at once.
+// returning user's is the study tab in its login phase, with or without its announcement, not
+// the entry page replaced at once.
 // Mounting once the page's view is here keeps an empty page from being laid out and painted
 // first. The view comes with this chunk today; were it a chunk of its own, a failed fetch would
 // still mount and the page frame show its failure text.
-void prepareFirstScreen({ storage: platform.storage, consented: () => platform.privacy.accepted(), beginLogin })
-  .catch(() => ENTRY_PAGE)
-  .then((entry) =>
-    Promise.resolve(PAGE_VIEWS[entry]?.())
+void prepareFirstScreen({
+  storage: platform.storage,
+  consented: () => platform.privacy.accepted(),
+  beginLogin,
+  loadExecution: () => store.loadExecution(),
+})
+  .catch((): FirstScreen => ({ entry: ENTRY_PAGE }))
+  .then((start) =>
+    Promise.resolve(PAGE_VIEWS[start.entry]?.())
       .catch(() => undefined)
-      .then(() => mountApp(entry)),
+      .then(() => mountApp(start)),
   )
