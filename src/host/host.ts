@@ -66,7 +66,7 @@ export interface Host {
   goBack(n?: number): Promise<NavResult>
   /** The model of the page below the top one. */
   previousPage(): PageModel | undefined
-  /** Opens the entry page (or the page given; a tab page as a switch to it) on an empty stack. */
+  /** Opens the entry page on an empty stack. */
   start(entry?: string): Promise<NavResult>
   /** The user's back action; false when it stays put (the bottom page, or a page whose back quits). */
   backAction(): boolean
@@ -319,8 +319,7 @@ export function createHost(deps: HostDeps): Host {
     },
 
     start(entry = ENTRY_PAGE) {
-      const url = '/' + entry.replace(/^\/+/, '')
-      return findRoute(splitUrl(url).path)?.tab ? host.switchToTab(url) : host.relaunchPage(url)
+      return host.relaunchPage('/' + entry.replace(/^\/+/, ''))
     },
 
     backAction() {
