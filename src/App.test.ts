@@ -6,7 +6,7 @@ import { useFakePlatform } from '@/platform/fake'
 
 const launch = vi.fn()
 vi.mock('@/app/launch', () => ({ launch: (o: unknown) => launch(o) }))
-vi.mock('@/host/views', () => ({ PAGE_VIEWS: {} }))
+vi.mock('@/host/views', () => ({ PAGE_VIEWS: {}, prefetchPageTable: () => undefined }))
 vi.mock('@/platform/web/UiLayers.vue', () => ({ default: defineComponent({ render: () => h('div', { class: 'ui-layers' }) }) }))
 
 const App = (await import('./App.vue')).default
