@@ -165,15 +165,27 @@ function createEnv() {
     },
     firstScreenJs() {
       firstScreenJs ??= (async () => {
-        const seen = new Set<string>()
-        const { context, page } = await phonePage(await env.browser(), { initScript: NEW_USER_INIT })
-        page.on('response', (r) => {
-          if (r.url().endsWith('.js')) seen.add(new URL(r.url()).pathname)
+        // Only what was asked for before the text showed: the app fetches later code (the page
+        // table) once the first screen is drawn, which the wait below may well see too.
+        const { context, page } = await phonePage(await env.browser(), {
+          initScript:
+            NEW_USER_INIT +
+            `new MutationObserver(function (rs, obs) {
+              var el = document.querySelector(${JSON.stringify(FIRST_SCREEN_TEXT)});
+              if (el && el.textContent.trim()) { window.__textShownAt = performance.now(); obs.disconnect(); }
+            }).observe(document, { childList: true, subtree: true, characterData: true });`,
         })
         await page.goto(await env.appUrl())
         await page.locator(FIRST_SCREEN_TEXT).waitFor({ timeout: 60000 })
+        const files = await page.evaluate(() => {
+          const shownAt = (window as unknown as { __textShownAt: number }).__textShownAt
+          return performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= shownAt && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => new URL(e.name).pathname)
+        })
         await context.close()
-        return seen
+        return new Set(files)
       })()
       return firstScreenJs
     },

@@ -5,19 +5,19 @@ import { defineComponent, h } from 'vue'
 import { useFakePlatform } from '@/platform/fake'
 
 const launch = vi.fn()
-vi.mock('@/app/launch', () => ({ launch: () => launch() }))
-vi.mock('@/host/views', () => ({ PAGE_VIEWS: {} }))
+vi.mock('@/app/launch', () => ({ launch: (o: unknown) => launch(o) }))
+vi.mock('@/host/views', () => ({ PAGE_VIEWS: {}, prefetchPageTable: () => undefined }))
 vi.mock('@/platform/web/UiLayers.vue', () => ({ default: defineComponent({ render: () => h('div', { class: 'ui-layers' }) }) }))
 
 const App = (await import('./App.vue')).default
 const ENTRY = '[data-testid="page-pages_pages_startimg_pages_startimg"]'
 let w: VueWrapper | null = null
 
-async function start(privacyAccepted: boolean) {
+async function start(privacyAccepted: boolean, begin?: { entry: string; execution?: Promise<void> }) {
   const platform = useFakePlatform({ privacyAccepted })
   const pinia = createPinia()
   setActivePinia(pinia)
-  w = mount(App, { global: { plugins: [pinia] } })
+  w = mount(App, { props: begin ? { start: begin } : {}, global: { plugins: [pinia] } })
   await flushPromises()
   return { w, platform }
 }
@@ -53,6 +53,16 @@ describe('App root', () => {
     expect(launch).toHaveBeenCalledTimes(1)
     expect(w.find(ENTRY).exists()).toBe(true)
     expect(w.find('[data-testid="privacy-prompt"]').exists()).toBe(false)
+  })
+
+  it('a start decided on the study tab opens it as the tab page, the entry page never, and hands on its announcement decision', async () => {
+    const execution = Promise.resolve()
+    const { w } = await start(true, { entry: 'pages/pages_index/pages_index', execution })
+    expect(w.find('[data-testid="page-pages_pages_index_pages_index"]').exists()).toBe(true)
+    expect(w.find(ENTRY).exists()).toBe(false)
+    expect(w.find('[data-testid="tab-bar"]').exists()).toBe(true)
+    expect(launch).toHaveBeenCalledTimes(1)
+    expect(launch.mock.calls[0][0]).toMatchObject({ execution })
   })
 
   it('refusing twice quits: no page, no launch, no consent stored', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { vi, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { FAKE_SYSTEM_INFO, useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
@@ -33,6 +33,16 @@ describe('launch', () => {
     await run.versionCheck
     await run.execution
     expect(store.pop).toBe(true)
+  })
+
+  it('takes an announcement decision the start already made, and reads storage for none of its own', async () => {
+    fake.http.on(VERSION_PATH, { body: { code: 200, data: null } })
+    const get = vi.spyOn(fake.storage, 'get')
+    const execution = Promise.resolve()
+    const run = launch({ execution })
+    expect(run.execution).toBe(execution)
+    await run.execution
+    expect(get.mock.calls.map(([o]) => o.key)).not.toContain('celAlert')
   })
 
   it('holds the version check back until the first screen is drawn, when asked to', async () => {

@@ -35,6 +35,8 @@ export interface LaunchOptions {
    * first if it runs before.
    */
   soon?: (task: () => void) => void
+  /** The announcement decision when the start already made it before the first frame. */
+  execution?: Promise<void>
 }
 
 /** Runs once per start of the app, before the entry page opens. */
@@ -75,7 +77,7 @@ export function launch(opts: LaunchOptions = {}): LaunchResult {
 
   const later = opts.later ?? now
   const versionCheck = new Promise<void>((done) => later(() => void checkVersion(deviceInfo()).then(done)))
-  const execution = store.loadExecution()
+  const execution = opts.execution ?? store.loadExecution()
   return { network, versionCheck, execution }
 }
 

@@ -3,7 +3,7 @@ import { watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { useAppStore, type AppStore } from '@/store'
-import { A_login, do_login } from './loginHelper'
+import { A_login, beginLogin, do_login } from './loginHelper'
 
 const LOGIN_FAILED = 2
 const LOGIN_OK = 0
@@ -193,6 +193,34 @@ describe('do_login', () => {
     answer(envelope(RECORD))
     await running
     expect(store.AccessToken).toBe('')
+    expect(store.appStatus).toBe(3)
+  })
+})
+
+describe('beginLogin (the start, before the study tab is drawn)', () => {
+  it.each([
+    ['no saved login', {}, 3],
+    ['a saved login', { [SAVED_LOGIN_KEY]: RECORD }, 1],
+  ] as [string, Record<string, unknown>, number][])('%s: completes once storage is read, the restore going on', async (_name, saved, phase) => {
+    fake.storage.seed(saved)
+    let answer: ((r: FakeReply) => void) | undefined
+    fake.http.on(RESTORE_PATH, () => new Promise<FakeReply>((r) => (answer = r)))
+    await beginLogin()
+    expect(store.appStatus).toBe(phase)
+    // the study tab's own call joins the restore under way: one request in all
+    const tab = do_login()
+    if (phase === 1) {
+      await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+      answer!(envelope(RECORD))
+    }
+    await tab
+    expect(fake.http.requestsTo(RESTORE_PATH)).toHaveLength(phase === 1 ? 1 : 0)
+    expect(store.appStatus).toBe(phase === 1 ? 2 : 3)
+  })
+
+  it('completes when storage cannot be read, in phase 3', async () => {
+    fake.storage.failReads(true)
+    await beginLogin()
     expect(store.appStatus).toBe(3)
   })
 })

@@ -174,18 +174,20 @@ async function forgetSavedLogin(): Promise<void> {
   }
 }
 
-let restoring: Promise<void> | null = null
+let restoring: { done: Promise<void>; read: Promise<void> } | null = null
 
-async function restore(store: AppStore): Promise<void> {
+async function restore(store: AppStore, read: () => void): Promise<void> {
   const saved = await readSavedLogin()
   // A login may have opened while storage was read.
   if (store.AccessToken) return
   if (saved.kind === 'none') {
     store.commitSimples({ appStatus: 3 })
+    read()
     return
   }
   log.mask(saved.token)
   store.commitSimples({ appStatus: 1 })
+  read()
 
   let reply: AjaxReply | undefined
   try {
@@ -221,17 +223,34 @@ async function restore(store: AppStore): Promise<void> {
  * restore.
  */
 export function do_login(): Promise<void> {
+  return startRestore().done
+}
+
+/**
+ * Starts the restore as `do_login` does, and completes as soon as the saved login has been read:
+ * `appStatus` is 1 (restoring) or 3 (none) by then, unless a login stands. The start calls it
+ * before the study tab is drawn, so the tab's first render shows its phase.
+ */
+export function beginLogin(): Promise<void> {
+  return startRestore().read
+}
+
+function startRestore(): { done: Promise<void>; read: Promise<void> } {
   const store = useAppStore()
-  if (store.AccessToken) return Promise.resolve()
+  if (store.AccessToken) return { done: Promise.resolve(), read: Promise.resolve() }
   if (!restoring) {
-    restoring = restore(store)
+    let readDone!: () => void
+    const read = new Promise<void>((ok) => (readDone = ok))
+    const done = restore(store, readDone)
       .catch((e) => {
         log.error('restoring the login failed', e)
         if (!store.AccessToken) store.commitSimples({ appStatus: 3 })
       })
       .finally(() => {
+        readDone()
         restoring = null
       })
+    restoring = { done, read }
   }
   return restoring
 }

@@ -15,6 +15,33 @@ describe('page views', () => {
   })
 })
 
+describe('a later page\'s view', () => {
+  it('comes through the page table on its first ask, and is kept', async () => {
+    const load = PAGE_VIEWS['subpackageA/pages/A_login/A_login']
+    expect(load.loaded).toBeUndefined()
+    const m = (await load()) as { default: unknown }
+    // the login page's own view, not the placeholder a mismatched table key would give
+    expect(m.default).toBeTruthy()
+    expect(m.default).not.toBe((await import('./PlaceholderPage.vue')).default)
+    expect(load.loaded).toBe(m)
+    expect(load()).toBe(load())
+  })
+
+  it('is the placeholder page for a route whose view is not built yet', async () => {
+    vi.resetModules()
+    vi.doMock('./pageTable', () => ({ PAGE_LOADS: {} }))
+    try {
+      const views = await import('./views')
+      const placeholder = (await import('./PlaceholderPage.vue')).default
+      const m = (await views.PAGE_VIEWS['subpackageA/pages/A_login/A_login']()) as { default: unknown }
+      expect(m.default).toBe(placeholder)
+    } finally {
+      vi.doUnmock('./pageTable')
+      vi.resetModules()
+    }
+  })
+})
+
 describe('a view load', () => {
   it('is shared by every ask once under way (the same settled promise), and tried again after a failure', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: 'view' })

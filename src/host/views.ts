@@ -1,12 +1,14 @@
 import type { Component } from 'vue'
+import { ROUTES } from '@/app/routes'
 import type { ViewLoad, ViewLoaders } from './host'
+import PlaceholderPage from './PlaceholderPage.vue'
 
 // One lazy chunk per page view; a page's code loads when it is first opened. Components kept
 // beside a page (pages/<page>/components/) are parts of that page, not pages of their own.
 // The first screen's two pages, the entry page and the study tab every start ends on, come with
 // the app itself: the mount waits for no chunk of the entry page (nor its stylesheet), and the
-// entry page's switch to the study tab draws it at once.
-const modules = import.meta.glob(['/src/pages/**/*.vue', '/src/subpackage*/pages/**/*.vue', '!/src/**/components/**', '!/src/pages/pages_index/pages_index.vue', '!/src/pages/pages_startimg/pages_startimg.vue'])
+// entry page's switch to the study tab draws it at once. The other pages' loads sit in a table of
+// their own (pageTable.ts), fetched after the first screen.
 const withApp = import.meta.glob<{ default: Component }>(['/src/pages/pages_startimg/pages_startimg.vue', '/src/pages/pages_index/pages_index.vue'], { eager: true })
 
 const routePath = (file: string) => file.replace(/^\/src\//, '').replace(/\.vue$/, '')
@@ -39,8 +41,24 @@ function withAppView<T>(m: T): ViewLoad<T> {
   return Object.assign(() => Promise.resolve(m), { loaded: m })
 }
 
-/** The built page views, keyed by route path ("/src/pages/a/b.vue" -> "pages/a/b"). */
+const pageTable = keepLoad(() => import('./pageTable'))
+
+/**
+ * Fetches the table of the other pages' loads, so that the first page opened after the start
+ * waits for its own chunk only. Called once the first screen is drawn; a failed fetch (offline)
+ * is tried again with the first page opened.
+ */
+export function prefetchPageTable(): void {
+  void pageTable().catch(() => undefined)
+}
+
+/** The view of a later page, through the table; a route whose view is not built yet shows the placeholder. */
+function laterView(path: string): ViewLoad {
+  return keepLoad(() => pageTable().then((t) => t.PAGE_LOADS[path]?.() ?? { default: PlaceholderPage }))
+}
+
+/** Every route's view load, keyed by route path ("/src/pages/a/b.vue" -> "pages/a/b"). */
 export const PAGE_VIEWS: ViewLoaders = {
-  ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [routePath(file), keepLoad(load)])),
+  ...Object.fromEntries(ROUTES.filter((r) => !VIEWS_WITH_APP.includes(r.path)).map((r) => [r.path, laterView(r.path)])),
   ...Object.fromEntries(Object.entries(withApp).map(([file, m]) => [routePath(file), withAppView(m)])),
 }

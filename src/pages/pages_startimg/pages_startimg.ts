@@ -1,9 +1,9 @@
 // The entry page: a three-picture guide on the first start, otherwise straight to the study tab.
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
+import { LAUNCH_FLAG, STUDY_TAB as STUDY_ROUTE, guidePassed } from '@/app/firstScreen'
 
-const STUDY_TAB = '/pages/pages_index/pages_index'
-const LAUNCH_FLAG = 'launchFlag'
+const STUDY_TAB = '/' + STUDY_ROUTE
 
 export const GUIDE_PICTURES = ['/static/app/start_img1.png', '/static/app/start_img2.png', '/static/app/start_img3.png']
 
@@ -19,19 +19,13 @@ export default definePage((ctx) => {
   return {
     data,
     async onLoad() {
-      let read: Awaited<ReturnType<typeof storage.get>>
-      try {
-        read = await storage.get({ key: LAUNCH_FLAG })
-      } catch (e) {
-        read = { ok: false, error: String(e) }
-      }
-      if (!read.ok) {
+      const passed = await guidePassed(storage)
+      if (passed === null) {
         // shown this time, and not again at the next start
         rememberGuidePassed()
         data.guidePages = true
         return
       }
-      const passed = read.value !== undefined && read.value !== null && read.value !== '' && read.value !== false
       if (passed) await ctx.nav.switchToTab(STUDY_TAB)
       else data.guidePages = true
     },
