@@ -124,12 +124,14 @@ async function uploadMs(browser: Browser, appUrl: string, file: string, bareFirs
     await page.evaluate(`(() => {
       let t0 = 0
       window.__rowShown = new Promise((done) => {
-        const obs = new MutationObserver(() => {
-          if (!t0 || !document.querySelector('[data-testid="document-row"]')) return
+        // Only the list's own children are watched: the button's percent changing on the way
+        // calls nothing of the measuring.
+        const obs = new MutationObserver((records) => {
+          if (!t0 || !records.some((r) => [...r.addedNodes].some((n) => n.dataset && n.dataset.testid === 'document-row'))) return
           obs.disconnect()
           requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0))
         })
-        obs.observe(document.body, { childList: true, subtree: true })
+        obs.observe(document.querySelector('[data-testid="documents"]'), { childList: true })
       })
       document.addEventListener('change', () => (t0 = performance.now()), { capture: true, once: true })
     })()`)
