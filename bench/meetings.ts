@@ -1,12 +1,14 @@
 // Safety meetings: a sign-in on the last of 200 loaded cards costs what it costs with 8 (the
 // change of one row redraws that card only), and a 10 MB document goes up about as fast from the
 // documents page as by a bare XMLHttpRequest from the same page. Chromium, 4x CPU slowdown.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { loggedInPhone } from './phone'
-import type { Benchmark } from './lib'
+import { out, type Benchmark } from './lib'
 
 /** Both sides are one upload each, at the mercy of the machine: many runs, both orders, the median. */
-const UPLOAD_RUNS = 11
+const UPLOAD_RUNS = 15
 /** A sign-in is one tap's work, small beside the machine's noise: many runs, both orders, the median. */
 const SIGN_RUNS = 15
 const SIGN_GOAL = 1.2
@@ -80,10 +82,23 @@ async function signInMs(browser: Browser, appUrl: string, count: number): Promis
 }
 
 /**
- * The chooser's upload, from the chosen file to its row, and a bare upload of the same file's
- * bytes from the same page; `bareFirst` says which goes first.
+ * The 10 MB document both sides send: a file on disk, handed to a file input as a phone's chooser
+ * hands over what it picked. A file made in page memory would be built and handed over inside the
+ * task that fires the input's change event, which the page's side would pay and a bare upload
+ * started later would not.
  */
-async function uploadMs(browser: Browser, appUrl: string, bareFirst: boolean): Promise<{ page: number; bare: number }> {
+function documentOnDisk(): string {
+  const path = join(out, 'big.pdf')
+  writeFileSync(path, Buffer.alloc(FILE_BYTES, 0x25))
+  return path
+}
+
+/**
+ * The chooser's upload, from the chosen file to its row, and a bare upload of the same file from
+ * the same page; `bareFirst` says which goes first. Both start alike: at the change event of a
+ * file input given the file from disk.
+ */
+async function uploadMs(browser: Browser, appUrl: string, file: string, bareFirst: boolean): Promise<{ page: number; bare: number }> {
   await post(appUrl, '__test__/reseed', {})
   const { context, page } = await phone(browser, appUrl)
   await page.locator(`${LIST} [data-tab="1"]`).waitFor({ state: 'attached' })
@@ -93,10 +108,8 @@ async function uploadMs(browser: Browser, appUrl: string, bareFirst: boolean): P
   await page.getByTestId('summary-documents').click()
   await page.getByTestId('document-choose').waitFor()
   const cdp = await throttle(context, page)
-  // The files of 10 MB the harness makes leave garbage; each side starts from a collected heap,
-  // so that neither pays for the other's.
+  // Each side starts from a collected heap, so that neither pays for the other's garbage.
   const collected = () => cdp.send('HeapProfiler.collectGarbage')
-  const file = { name: 'big.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(FILE_BYTES, 0x25) }
   const choose = async () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('document-choose').click()])
     await chooser.setFiles(file)
@@ -106,42 +119,50 @@ async function uploadMs(browser: Browser, appUrl: string, bareFirst: boolean): P
   await page.getByTestId('document-row').waitFor()
   await page.getByTestId('document-del').click()
   const viaPage = async () => {
+    // The watch for the row is set up beforehand: the change event only takes the time, so that
+    // the page's side pays no more of the measuring than the bare side does.
     await page.evaluate(`(() => {
+      let t0 = 0
       window.__rowShown = new Promise((done) => {
-        document.addEventListener('change', (e) => {
-          const t0 = performance.now()
-          window.__chosen = e.target.files[0]
-          const obs = new MutationObserver(() => {
-            if (!document.querySelector('[data-testid="document-row"]')) return
-            obs.disconnect()
-            requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0))
-          })
-          obs.observe(document.body, { childList: true, subtree: true })
-        }, { capture: true, once: true })
+        // Only the list's own children are watched: the button's percent changing on the way
+        // calls nothing of the measuring.
+        const obs = new MutationObserver((records) => {
+          if (!t0 || !records.some((r) => [...r.addedNodes].some((n) => n.dataset && n.dataset.testid === 'document-row'))) return
+          obs.disconnect()
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0))
+        })
+        obs.observe(document.querySelector('[data-testid="documents"]'), { childList: true })
       })
+      document.addEventListener('change', () => (t0 = performance.now()), { capture: true, once: true })
     })()`)
     await collected()
     await choose()
     return (await page.evaluate('window.__rowShown')) as number
   }
   const bare = async () => {
-    // Going first, it takes the same file through a file input of its own.
-    if (bareFirst) {
-      await page.evaluate(`(() => { const i = document.createElement('input'); i.type = 'file'; i.id = 'bench-file'; i.style.display = 'none'; document.body.append(i) })()`)
-      await page.setInputFiles('#bench-file', file)
-      await page.evaluate(`(() => { const i = document.getElementById('bench-file'); window.__chosen = i.files[0]; i.remove() })()`)
-    }
+    // The bare upload: a file input of its own, whose change event sends the file at once.
+    await page.evaluate(`(() => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.id = 'bench-file'
+      input.style.display = 'none'
+      document.body.append(input)
+      window.__bareDone = new Promise((done) => {
+        input.addEventListener('change', () => {
+          const t0 = performance.now()
+          const form = new FormData()
+          form.append('file', input.files[0], 'big.pdf')
+          const xhr = new XMLHttpRequest()
+          xhr.open('POST', '${appUrl}v1.0/Utils/uploads')
+          xhr.onloadend = () => done(performance.now() - t0)
+          xhr.send(form)
+        }, { once: true })
+      })
+    })()`)
     await collected()
-    const ms = (await page.evaluate(`new Promise((done) => {
-      const form = new FormData()
-      form.append('file', window.__chosen, 'big.pdf')
-      const xhr = new XMLHttpRequest()
-      const t0 = performance.now()
-      xhr.open('POST', '${appUrl}v1.0/Utils/uploads')
-      xhr.onloadend = () => done(performance.now() - t0)
-      xhr.send(form)
-    })`)) as number
-    await page.evaluate('window.__chosen = null')
+    await page.setInputFiles('#bench-file', file)
+    const ms = (await page.evaluate('window.__bareDone')) as number
+    await page.evaluate(`document.getElementById('bench-file').remove()`)
     return ms
   }
   const r = bareFirst ? { bare: await bare(), page: await viaPage() } : { page: await viaPage(), bare: await bare() }
@@ -167,9 +188,10 @@ async function meetingBench(o: { browser: Browser; appUrl: string }): Promise<vo
     }
     console.log(`${String(i + 1).padStart(3)}   ${few[i].toFixed(0).padStart(16)}   ${many[i].toFixed(0).padStart(9)}`)
   }
+  const file = documentOnDisk()
   console.log('\nrun   document, chooser to row   bare upload   (ms, 4x CPU slowdown)')
   for (let i = 0; i < UPLOAD_RUNS; i++) {
-    const u = await uploadMs(o.browser, o.appUrl, i % 2 === 1)
+    const u = await uploadMs(o.browser, o.appUrl, file, i % 2 === 1)
     viaPage.push(u.page)
     bare.push(u.bare)
     console.log(`${String(i + 1).padStart(3)}   ${u.page.toFixed(0).padStart(24)}   ${u.bare.toFixed(0).padStart(11)}${i % 2 === 1 ? '   (bare first)' : ''}`)
