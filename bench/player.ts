@@ -3,14 +3,14 @@
 // changing every second (and, for scale, the same page without the line), all in Chromium with a
 // 4x CPU slowdown and interleaved; and whether the stream library is a chunk of its own
 // that neither the study tab nor, in this Chromium (native HLS), the player loads.
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { gz, kb, median, type Benchmark } from './lib'
-import { loggedInPhone } from './phone'
+import { gz, kb, median, root, type Benchmark } from './lib'
+import { loggedInPhone, postJson } from './phone'
 
 const PLAY_MS = 30000
-const ROUNDS = 3
+const ROUNDS = 5
 const PLAN = 990
 const VIDEO = 'vlqr_static/video/long.mp4'
 const ACCOUNT = { UserID: '340102198506120011', Password: '120011' }
@@ -23,6 +23,33 @@ async function savedLogin(appUrl: string): Promise<Record<string, unknown>> {
   return env.data
 }
 
+type Node = { ID?: number; Progress?: number; Completed?: number; Courses?: Node[]; Catalogs?: Node[] }
+
+/**
+ * The plan's lessons as the fixtures have them. A round leaves its position saved, so without
+ * this each round resumed where the last stopped and played another span of a 40 s lesson, the
+ * later ones across a lesson end (a save, the next lesson, a new address): rounds differed by
+ * half. Every round plays the first lesson from its start.
+ */
+function fixturePlan(): { plan: Record<string, unknown>; lessons: Record<string, { Progress: number; Completed: number }> } {
+  const all = JSON.parse(readFileSync(join(root, 'server', 'fixtures', 'learning.json'), 'utf8')) as { details: Array<Record<string, unknown> & { TrainingPlanID: number; Subjects?: Node[] }> }
+  const plan = all.details.find((p) => p.TrainingPlanID === PLAN)
+  if (!plan) throw new Error(`no plan ${PLAN} in the fixtures`)
+  const lessons: Record<string, { Progress: number; Completed: number }> = {}
+  const walk = (n: Node) => {
+    const kids = n.Catalogs ?? n.Courses
+    if (kids) kids.forEach(walk)
+    else lessons[String(n.ID)] = { Progress: n.Progress ?? 0, Completed: n.Completed ?? 0 }
+  }
+  plan.Subjects?.forEach(walk)
+  return { plan: { FinishedCourses: plan.FinishedCourses, FinishedExam: plan.FinishedExam }, lessons }
+}
+
+async function resetPlan(appUrl: string, fresh: ReturnType<typeof fixturePlan>): Promise<void> {
+  const r = await postJson(appUrl, '__test__/plan', { TrainingPlanID: PLAN, ...fresh })
+  if (r.code !== 200) throw new Error('the plan could not be reset')
+}
+
 /** A slowed-down page whose main-thread metrics count CPU time, so other work on the machine weighs less. */
 async function measured(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
@@ -31,18 +58,21 @@ async function measured(page: Page): Promise<CDPSession> {
   return cdp
 }
 
-/** Main-thread busy time (CDP Performance `TaskDuration`) over PLAY_MS of playback, in ms. */
-async function busyWhilePlaying(page: Page, cdp: CDPSession): Promise<number> {
+/** Main-thread busy time (CDP Performance `TaskDuration`) over PLAY_MS of playback, in ms, and the video time it covered. */
+async function busyWhilePlaying(page: Page, cdp: CDPSession): Promise<{ ms: number; span: string }> {
   await page.waitForFunction(() => {
     const v = document.querySelector('video')
     return !!v && !v.paused && v.currentTime > 0.5
   }, undefined, { timeout: 60000 })
   const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+  const at = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)
+  const from = await at()
   const before = await task()
   await page.waitForTimeout(PLAY_MS)
   const after = await task()
+  const to = await at()
   if (await page.evaluate(() => !!document.querySelector('video')?.paused)) throw new Error('the video stopped during the measurement')
-  return (after - before) * 1000
+  return { ms: (after - before) * 1000, span: `${from.toFixed(0)}–${to.toFixed(0)} s` }
 }
 
 async function measurePlayer(browser: Browser, appUrl: string, login: Record<string, unknown>) {
@@ -69,9 +99,9 @@ async function measurePlayer(browser: Browser, appUrl: string, login: Record<str
   }, `/subpackageB/pages/B_video/B_video?TrainingPlanID=${PLAN}&population=0-1`)
   await page.waitForSelector(`${PLAYER} [data-testid="lesson-row"]`, { timeout: 60000 })
   const lessons = await page.locator(`${PLAYER} [data-testid="lesson-row"]`).count()
-  const ms = await busyWhilePlaying(page, cdp)
+  const { ms, span } = await busyWhilePlaying(page, cdp)
   await context.close()
-  return { ms, studyScripts, playerScripts: scripts, lessons }
+  return { ms, span, studyScripts, playerScripts: scripts, lessons }
 }
 
 /**
@@ -97,7 +127,7 @@ async function measureBare(browser: Browser, appUrl: string, ticking = false) {
   await page.goto(bare)
   await page.touchscreen.tap(200, 400)
   await page.evaluate(() => void document.querySelector('video')?.play())
-  const ms = await busyWhilePlaying(page, cdp)
+  const { ms } = await busyWhilePlaying(page, cdp)
   await context.close()
   return ms
 }
@@ -107,15 +137,20 @@ const benchmark: Benchmark = {
   async run(env) {
     const [appUrl, appDist, browser] = [await env.appUrl(), await env.appDist(), await env.browser()]
     const login = await savedLogin(appUrl)
+    const fresh = fixturePlan()
     const app: number[] = []
+    const spans: string[] = []
     const bare: number[] = []
     const ticking: number[] = []
     let seen: Awaited<ReturnType<typeof measurePlayer>> | null = null
     // Interleaved, so that a busy moment of the machine weighs on both alike.
     for (let i = 0; i < ROUNDS; i++) {
+      await resetPlan(appUrl, fresh)
       seen = await measurePlayer(browser, appUrl, login)
       app.push(seen.ms)
-      bare.push(await measureBare(browser, appUrl))
+      spans.push(seen.span)
+      // the page without the line only gives the scale: three rounds of five are enough
+      if (i % 2 === 0) bare.push(await measureBare(browser, appUrl))
       ticking.push(await measureBare(browser, appUrl, true))
     }
     const seconds = PLAY_MS / 1000
@@ -131,6 +166,7 @@ const benchmark: Benchmark = {
         `player ${appMs.toFixed(0)} ms (${(appMs / seconds).toFixed(1)} ms/s); bare <video> page with one line changing every second ${tickMs.toFixed(0)} ms (${(tickMs / seconds).toFixed(1)} ms/s); ` +
         `ratio ${ratio.toFixed(2)} (goal: at most 1.3)${ratio > 1.3 ? '  ! over the goal' : ''}`,
     )
+    console.log(`  the player's rounds played (video time): ${spans.join(', ')}`)
     console.log(
       `  runs: player ${spread(app)}, ticking page ${spread(ticking)}; the bare <video> page without the line: ` +
         `${(bareMs / seconds).toFixed(1)} ms/s (${spread(bare)}), player ${(appMs / bareMs).toFixed(2)}× and ticking page ${(tickMs / bareMs).toFixed(2)}× over it`,

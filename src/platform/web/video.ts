@@ -67,11 +67,13 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
       if (autoplay) v.autoplay = true
 
       const listeners = new Map<VideoEvent, Set<(d: Detail) => void>>()
-      const emit = (event: VideoEvent, extra: Detail = {}) => {
+      const emit = (event: VideoEvent, extra?: Detail, currentTime = v.currentTime) => {
         // Time updates come four times a second, listened to or not: nothing to build for none.
-        if (!listeners.get(event)?.size) return
-        const detail: Detail = { currentTime: v.currentTime, duration: Number.isFinite(v.duration) ? v.duration : undefined, playbackRate: v.playbackRate, ...extra }
-        for (const cb of [...(listeners.get(event) ?? [])]) cb(detail)
+        const set = listeners.get(event)
+        if (!set?.size) return
+        const detail: Detail = { currentTime, duration: Number.isFinite(v.duration) ? v.duration : undefined, playbackRate: v.playbackRate }
+        if (extra) Object.assign(detail, extra)
+        for (const cb of [...set]) cb(detail)
       }
       const seconds = timeUpdates === 'seconds' ? createSecondFilter() : null
       // By whole seconds the browser's own updates (four a second, each a wake-up of the page) are
@@ -83,16 +85,17 @@ export function createWebVideo(opts: WebVideoOptions = {}): VideoPort {
       }
       const tick = () => {
         stopPace()
-        if (seconds?.pass(v.currentTime)) emit('timeupdate')
-        if (v.paused || v.ended) return
+        // the media's position is asked once a tick: the update and the next pace use the same
         const t = v.currentTime
+        if (seconds?.pass(t)) emit('timeupdate', undefined, t)
+        if (v.paused || v.ended) return
         const rate = v.playbackRate > 0 ? v.playbackRate : 1
         // the shown (rounded) second turns at the next half second
         const ahead = Math.floor(t + 0.5) + 0.5 - t
         pace = setTimeout(tick, Math.max(10, (ahead / rate) * 1000 + PACE_MARGIN_MS))
       }
       const native: Array<readonly [string, () => void]> = NATIVE_EVENTS.filter((name) => !seconds || name !== 'timeupdate').map((name) => {
-        const fn = () => emit(name, name === 'error' ? { message: v.error?.message || 'the video could not be played' } : {})
+        const fn = () => emit(name, name === 'error' ? { message: v.error?.message || 'the video could not be played' } : undefined)
         return [name, fn] as const
       })
       if (seconds) {
