@@ -4,9 +4,8 @@
 // and without a phase text or a missing announcement that a storage read mends a microtask later
 // (each a second render of the whole tab).
 import type { StoragePort } from '@/platform/types'
-import { ENTRY_PAGE } from './routes'
+import { ENTRY_PAGE, STUDY_TAB } from './routes'
 
-export const STUDY_TAB = 'pages/pages_index/pages_index'
 export const LAUNCH_FLAG = 'launchFlag'
 
 /**

@@ -121,8 +121,11 @@ export const ROUTES: readonly RouteRecord[] = [
 
 export const ENTRY_PAGE = ROUTES[0].path
 
+/** The study tab, where every start ends. */
+export const STUDY_TAB = 'pages/pages_index/pages_index'
+
 /** What a start draws first: the entry page and the study tab it switches to. */
-export const FIRST_SCREEN: readonly string[] = [ENTRY_PAGE, 'pages/pages_index/pages_index']
+export const FIRST_SCREEN: readonly string[] = [ENTRY_PAGE, STUDY_TAB]
 
 export const TAB_BAR = {
   color: '#7A7E83',

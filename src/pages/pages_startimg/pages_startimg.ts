@@ -1,7 +1,8 @@
 // The entry page: a three-picture guide on the first start, otherwise straight to the study tab.
 import { reactive } from 'vue'
 import { definePage } from '@/host/define'
-import { LAUNCH_FLAG, STUDY_TAB as STUDY_ROUTE, guidePassed } from '@/app/firstScreen'
+import { LAUNCH_FLAG, guidePassed } from '@/app/firstScreen'
+import { STUDY_TAB as STUDY_ROUTE } from '@/app/routes'
 
 const STUDY_TAB = '/' + STUDY_ROUTE
 
