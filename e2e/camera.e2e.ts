@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, shot, top, openByApp } from './flows'
+import { startApp, loginFromStudyTab, shot, top, openByApp, previewRunning } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -23,10 +23,7 @@ async function openCamera(page: Page) {
   await openByApp(page, CAMERA)
   const camera = page.getByTestId('page-subpackageB_pages_B_camera_B_camera')
   await camera.getByTestId('camera-caption').getByText('开始人脸识别').waitFor()
-  // Chromium's fake camera runs in the preview before the trainee taps.
-  await expect
-    .poll(() => camera.locator('[data-testid="camera-preview"] video').evaluate((v: HTMLVideoElement) => v.videoWidth).catch(() => 0), { timeout: 10000 })
-    .toBeGreaterThan(0)
+  await previewRunning(camera)
   return camera
 }
 

@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, newPhone } from './browser'
 import { drag } from './touch'
@@ -42,6 +43,16 @@ export async function loginOnPage(page: Page, account: string, password: string)
 /** The page on top of the stack: pages below stay mounted but hidden. */
 export function top(page: Page) {
   return page.locator('[data-testid^="page-"]:visible').last()
+}
+
+/**
+ * Waits until the face check's preview shows camera frames, as a trainee waits to see their face
+ * before tapping: a tap before that is a failed snapshot, and the page answers it with "验证失败".
+ */
+export async function previewRunning(camera: Locator): Promise<void> {
+  await expect
+    .poll(() => camera.locator('[data-testid="camera-preview"] video').evaluate((v: HTMLVideoElement) => v.videoWidth).catch(() => 0), { timeout: 15000 })
+    .toBeGreaterThan(0)
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useBrowser, newPhone, reseed, baseUrl } from './browser'
-import { startApp, loginFromStudyTab, openByApp, openedWith, shot, top, closeAnnouncement, signOnPad } from './flows'
+import { startApp, loginFromStudyTab, openByApp, openedWith, shot, top, closeAnnouncement, signOnPad, previewRunning } from './flows'
 
 useBrowser()
 beforeEach(() => reseed())
@@ -49,9 +49,7 @@ async function openCard(page: Page, id: number): Promise<void> {
 async function passFaceCheck(page: Page): Promise<void> {
   const camera = page.getByTestId(CAMERA)
   await camera.waitFor()
-  await expect
-    .poll(() => camera.locator('[data-testid="camera-preview"] video').evaluate((v: HTMLVideoElement) => v.videoWidth).catch(() => 0), { timeout: 10000 })
-    .toBeGreaterThan(0)
+  await previewRunning(camera)
   await camera.getByTestId('camera-button').click()
   await page.getByTestId(PLAYER).waitFor({ state: 'visible', timeout: 6000 })
 }
@@ -113,9 +111,7 @@ describe('lesson player', () => {
     await openCard(page, 101)
     const camera = page.getByTestId(CAMERA)
     await camera.waitFor()
-    await expect
-      .poll(() => camera.locator('[data-testid="camera-preview"] video').evaluate((v: HTMLVideoElement) => v.videoWidth).catch(() => 0), { timeout: 10000 })
-      .toBeGreaterThan(0)
+    await previewRunning(camera)
     await camera.getByTestId('camera-button').click()
     await camera.getByTestId('camera-dialog').getByText('我知道了').click()
     await page.getByTestId('title-bar-back').click()

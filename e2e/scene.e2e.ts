@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { useBrowser, newPhone, reseed } from './browser'
-import { startApp, loginFromStudyTab, shot, top } from './flows'
+import { startApp, loginFromStudyTab, shot, top, previewRunning } from './flows'
 
 // The fake camera shows today's sign-in code of plan 151, for the scanner and the face check.
 useBrowser({ cameraFile: fileURLToPath(new URL('../server/public/vlqr_static/sample/scene/151-101.y4m', import.meta.url)) })
@@ -33,6 +33,7 @@ describe('on-site training', () => {
     const camera = page.getByTestId('page-subpackageB_pages_B_camera_B_camera')
     await camera.getByTestId('camera-caption').waitFor({ timeout: 15000 })
     expect(await page.getByTestId('scanner-layer').count()).toBe(0)
+    await previewRunning(camera)
     await camera.getByTestId('camera-button').click()
     await camera.getByText('人脸识别通过，即将返回学习').waitFor()
 
